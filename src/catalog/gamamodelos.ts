@@ -1,0 +1,2 @@
+// Model range. (Stub: the catalogue work fills it.)
+export function gamaModelos(): void {}

@@ -1,0 +1,97 @@
+// The app's own back history, the bottom tab bar and the home screen's white navigation bars.
+import { html, render } from 'lit-html';
+import { checkNulo } from './helpers';
+import { navegar, router } from './ui';
+
+const historial: string[] = [];
+
+/** Addresses that empty the history before they are recorded. */
+const INICIAN_HISTORIAL = new Set([
+  '/aviso_privacidad/',
+  '/inicio/',
+  '/citaservicio/',
+  '/contacto/',
+  '/enterate/',
+  '/gamamodelos/',
+  '/autosnuevos/',
+  '/configuraciones/',
+  '/perfil/',
+]);
+
+/** A copy of the history (`arrNavegacion`), oldest first. */
+export function arrNavegacion(): readonly string[] {
+  return historial.slice();
+}
+
+/** Only for tests: the history starts empty at every launch. */
+export function vaciarHistorial(): void {
+  historial.length = 0;
+}
+
+function registrable(pagina: unknown): pagina is string {
+  if (checkNulo(pagina) === '' || typeof pagina !== 'string') return false;
+  return pagina !== '/' && !pagina.includes('iniciarsesiontl');
+}
+
+function estiloNavbars(blanco: boolean): void {
+  for (const barra of document.querySelectorAll<HTMLElement>('.navbar')) {
+    barra.classList.toggle('navbar-blanca', blanco);
+  }
+}
+
+export function agregarPaginaNav(pagina: unknown): void {
+  if (registrable(pagina) && !historial.includes(pagina)) {
+    if (INICIAN_HISTORIAL.has(pagina)) historial.length = 0;
+    historial.push(pagina);
+  }
+  estiloNavbars(pagina === '/inicio/');
+}
+
+/** Closes every open popup at once, without the toolkit's closing sequence. */
+export function cerrarPop(): void {
+  for (const el of document.querySelectorAll('.popup.modal-in, .popup-backdrop.backdrop-in')) {
+    el.classList.remove('modal-in', 'backdrop-in');
+  }
+  for (const el of document.querySelectorAll('.popup')) el.classList.remove('modal-in');
+  for (const el of document.querySelectorAll('.popup-backdrop')) el.classList.remove('backdrop-in');
+}
+
+export function removerPaginaNav(): void {
+  historial.pop();
+  if (historial.length > 0) {
+    let destino = historial[historial.length - 1];
+    if (destino.includes('gamamodelodinamico')) {
+      destino = '/gamamodelos/';
+      historial.length = 0;
+      historial.push(destino);
+    }
+    router()?.back(destino, { force: true, ignoreCache: true });
+  } else {
+    navegar('/inicio/');
+  }
+  cerrarPop();
+}
+
+const PESTANAS: [string, string, string, string][] = [
+  ['/inicio/', 'icono-home', 'Inicio', 'home'],
+  ['/citaservicio/', 'icono-cita_linea', 'Cita de servicio', 'cita'],
+  ['/contacto/', 'icono-sucursales', 'Sucursales', 'sucursales'],
+  ['/enterate/', 'icono-enterate', 'Entérate', 'enterate'],
+];
+
+const pestanas = html`${PESTANAS.map(
+  ([ruta, icono, etiqueta]) => html`<a href=${ruta} class="tab-link tab-link-active" aria-label=${etiqueta}>
+    <img class="icono-gris" src=${`images/menu/${icono}_gris.svg`} alt="" hidden />
+    <img class="icono-activo" src=${`images/menu/${icono}.svg`} alt="" />
+  </a>`,
+)}`;
+
+/** Fills every bottom tab bar on the screens present with the four tabs. */
+export function menuToolbar(): void {
+  for (const barra of document.querySelectorAll<HTMLElement>('.menu-toolbar')) {
+    const interior = barra.querySelector<HTMLElement>('.toolbar-inner') ?? barra;
+    // Content that lit-html did not render itself (other tabs) is replaced, not appended to.
+    if (!('_$litPart$' in interior)) interior.textContent = '';
+    render(pestanas, interior);
+  }
+}

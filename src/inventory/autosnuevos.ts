@@ -1,0 +1,3 @@
+// New-car inventory. (Stub: the account work fills it.)
+export function autosNuevos(): void {}
+export function alAplicarFiltros(): void {}

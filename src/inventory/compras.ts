@@ -1,0 +1,3 @@
+// Purchases. (Stub: the account work fills it.)
+export function listadoMisCompras(): void {}
+export function verDetalleOrdenCompra(idOrdenUnidad: string): void {}

@@ -1,0 +1,60 @@
+// Persistent key-value storage: a synchronous mirror of Capacitor Preferences, filled once before
+// the start-up gate runs and written through on every change. In a browser it is localStorage.
+import { Preferences } from '@capacitor/preferences';
+import { esNativo } from './nativo';
+
+const espejo = new Map<string, string>();
+let nativo = false;
+
+export async function iniciarAlmacen(): Promise<void> {
+  nativo = esNativo();
+  if (!nativo) return;
+  const { keys } = await Preferences.keys();
+  await Promise.all(
+    keys.map(async (key) => {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) espejo.set(key, value);
+    }),
+  );
+}
+
+function reportar(error: unknown): void {
+  console.error('No se pudo escribir en el almacenamiento', error);
+}
+
+export const almacen = {
+  getItem(clave: string): string | null {
+    if (!nativo) {
+      try {
+        return localStorage.getItem(clave);
+      } catch {
+        return null;
+      }
+    }
+    return espejo.has(clave) ? (espejo.get(clave) as string) : null;
+  },
+  setItem(clave: string, valor: string): void {
+    if (!nativo) {
+      try {
+        localStorage.setItem(clave, valor);
+      } catch (e) {
+        reportar(e);
+      }
+      return;
+    }
+    espejo.set(clave, valor);
+    Preferences.set({ key: clave, value: valor }).catch(reportar);
+  },
+  removeItem(clave: string): void {
+    if (!nativo) {
+      try {
+        localStorage.removeItem(clave);
+      } catch (e) {
+        reportar(e);
+      }
+      return;
+    }
+    espejo.delete(clave);
+    Preferences.remove({ key: clave }).catch(reportar);
+  },
+};
