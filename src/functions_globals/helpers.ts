@@ -1,57 +1,121 @@
 // Small helpers shared by every screen. None keeps state.
-// (Stub signatures; the request-layer work fills the bodies.)
+import { numero, texto } from './leer';
+import { sanearMarcado } from './marcado';
+import { app } from './ui';
+import { abrirNavegador } from '../platform/navegador';
 
+/**
+ * The empty text for absent values, the empty text, the text "null" and anything else that
+ * loosely equals the empty text (0, false, an empty list); otherwise the value unchanged.
+ */
 export function checkNulo(cadena: unknown): unknown {
-  throw new Error('pendiente');
+  if (cadena === undefined || cadena === null || cadena === 'null') return '';
+  try {
+    // The loose comparison is the rule itself.
+    if (cadena == '') return '';
+  } catch {
+    // An object without a usable text form (e.g. {"toString": 1} from JSON) is not empty.
+  }
+  return cadena;
 }
 
 /** `checkNulo` as text: the empty text or the value as text. */
 export function textoNulo(cadena: unknown): string {
-  throw new Error('pendiente');
+  return texto(checkNulo(cadena));
 }
 
+/**
+ * Every occurrence of `find` replaced, matched literally, left to right, without looking again
+ * at what a replacement produced. An empty `find` leaves the text as it is.
+ */
 export function reemplazarTexto(str: unknown, find: string, replace: string): string {
-  throw new Error('pendiente');
+  const valor = checkNulo(str);
+  if (valor === '') return '';
+  const t = texto(valor);
+  const buscado = texto(find);
+  if (buscado === '') return t;
+  return t.split(buscado).join(texto(replace));
 }
 
+/** Own entries of a list or an object; 0 for anything else (texts and numbers included). */
 export function tamObjeto(obj: unknown): number {
-  throw new Error('pendiente');
+  if (Array.isArray(obj)) return obj.length;
+  if (typeof obj === 'object' && obj !== null) return Object.keys(obj).length;
+  return 0;
 }
+
+const CARACTERES = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function randomstring(): string {
-  throw new Error('pendiente');
+  let res = '';
+  for (let i = 0; i < 8; i++) res += CARACTERES[Math.floor(Math.random() * CARACTERES.length)];
+  return res;
 }
 
+/** A toast with a close button that closes by itself after `duracion` ms. */
 export function toastF7(mensaje: string, duracion: number, position: 'bottom' | 'top' | 'center'): void {
-  throw new Error('pendiente');
+  const toast = app()?.toast;
+  if (!toast) return;
+  try {
+    toast
+      .create({
+        // The toolkit inserts the text as markup.
+        text: sanearMarcado(mensaje),
+        position,
+        closeButton: true,
+        closeButtonText: 'Cerrar',
+        closeTimeout: Number.isFinite(duracion) && duracion > 0 ? duracion : undefined,
+        destroyOnClose: true,
+      })
+      .open();
+  } catch (e) {
+    console.error('No se pudo mostrar el aviso', e);
+  }
 }
 
+/** For `filter`: keeps the first occurrence of each value (strict equality), in order. */
 export function onlyUnique<T>(value: T, index: number, self: readonly T[]): boolean {
-  throw new Error('pendiente');
+  if (!Array.isArray(self)) return true;
+  return self.indexOf(value) === index;
 }
 
+/** The first space removed (only the first), lower-cased, trimmed. */
 export function minSinEspacio(str: unknown): string {
-  throw new Error('pendiente');
+  return texto(str).replace(' ', '').toLowerCase().trim();
 }
 
+/** How many colour swatches fit across the window. */
 export function getTotalColorVersion(): number {
-  throw new Error('pendiente');
+  const ancho = typeof window === 'undefined' ? NaN : Number(window.innerWidth);
+  if (!Number.isFinite(ancho)) return 0;
+  return Math.max(0, Math.floor((ancho - 35) / 60));
 }
 
-/** Money format: "$", thousands with ",", two decimals. */
+const FORMATO_MONEDA = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
+
+/** Money format: "$", thousands with ",", two decimals; negatives as "-$1,234.00". */
 export function formatoMoneda(valor: unknown): string {
-  throw new Error('pendiente');
+  const n = numero(valor);
+  const cifras = FORMATO_MONEDA.format(Math.abs(n));
+  // An amount that rounds to zero shows without a sign.
+  return (n < 0 && cifras !== '0.00' ? '-$' : '$') + cifras;
 }
 
 /** The money library's number reading (same rule as `numero`). */
 export function unformat(valor: unknown): number {
-  throw new Error('pendiente');
+  return numero(valor);
 }
 
+/** Opens a document or video in the in-app browser, without an address bar. */
 export function vizualizarArchivo(url: string): void {
-  throw new Error('pendiente');
+  abrirNavegador(url, '_blank', 'location=no');
 }
 
+/** Opens a page in the in-app browser: toolbar shown, address bar and navigation buttons hidden. */
 export function vizualizarUrlBrowser(url: string): void {
-  throw new Error('pendiente');
+  abrirNavegador(url, '_blank', 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes');
 }
