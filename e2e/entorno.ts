@@ -1,0 +1,32 @@
+// Fixed addresses of the end-to-end setup. The app is built once with HOST_APP as its dealership
+// server; each test's own reference server answers in its place (requests are rerouted).
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const PUERTO_APP = 4173;
+export const ORIGEN_APP = `http://127.0.0.1:${PUERTO_APP}`;
+export const HOST_APP = 'http://127.0.0.1:18080';
+export const URL_CAMARAS_APP = `${HOST_APP}/camaras/appcamaras/ajaxcall/jsonfunct.php`;
+export const CAMARAS_CORREO = 'camaras@agencia.mx';
+export const CAMARAS_PASSWORD = 'Camaras2024';
+export const BD_PLANTILLA = join(tmpdir(), 'agencia-e2e-plantilla.db');
+
+/** Chromium from CHROMIUM_PATH or PATH; never a test tool's own download. */
+export function rutaChromium(): string {
+  const propia = process.env.CHROMIUM_PATH;
+  if (propia && existsSync(propia)) return propia;
+  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const ruta = execFileSync('sh', ['-c', `command -v ${nombre}`], { encoding: 'utf8' }).trim();
+      if (ruta) return ruta;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(
+    'No se encontró Chromium. Instálelo con: sudo apt-get update && sudo apt-get install -y chromium ' +
+      '(o indique su ruta en CHROMIUM_PATH).',
+  );
+}

@@ -1,0 +1,60 @@
+// Start-up gate and the platform-ready handler.
+import { removerPaginaNav } from '../functions_globals/navegacion';
+import { alerta, atrasRouter, app } from '../functions_globals/ui';
+import { almacen } from '../platform/almacen';
+import { alPulsarAtras } from '../platform/atras';
+import { pedirSistemaArchivos } from '../platform/archivos';
+import { nombrePlataforma } from '../platform/dispositivo';
+import { localCheckLogin } from '../session/sesion';
+import { avisoPrivacidad } from './avisoprivacidad';
+
+export const ESPERA_COMPUERTA = 200;
+
+/** 200 ms after start: the notice on first run, otherwise the session check (it lands on home). */
+export function compuertaInicio(): void {
+  if ((almacen.getItem('avisoP') ?? '') !== '') localCheckLogin();
+  else avisoPrivacidad();
+}
+
+/** The phone's back button. */
+export function onBackKeyDown(): void {
+  removerPaginaNav();
+}
+
+/** The platform value stored under `platform`: "0" on Android, "1" elsewhere. */
+export function valorPlataforma(nombre: string): '0' | '1' {
+  return nombre.toLowerCase() === 'android' ? '0' : '1';
+}
+
+/** Runs once when the platform reports ready; nothing else waits for it. */
+export async function alPlataformaLista(): Promise<void> {
+  try {
+    if (!(await pedirSistemaArchivos())) alerta('No se encuentra el sistema de archivos');
+  } catch {
+    alerta('No se encuentra el sistema de archivos');
+  }
+  alPulsarAtras(onBackKeyDown);
+  almacen.setItem('platform', valorPlataforma(await nombrePlataforma()));
+}
+
+/** Side panel link and the back controls that screens carry. */
+export function enlazarControlesGlobales(): void {
+  document.addEventListener('click', (e) => {
+    const destino = e.target instanceof Element ? e.target : null;
+    if (!destino) return;
+    if (destino.closest('.atras-app')) {
+      e.preventDefault();
+      removerPaginaNav();
+    } else if (destino.closest('.atras-router')) {
+      e.preventDefault();
+      atrasRouter();
+    } else if (destino.closest('.enlace-legales')) {
+      e.preventDefault();
+      app()?.panel.close('.panel-left', false);
+      app()?.views.main.router.navigate('/avisoslegales/');
+    } else if (destino.closest('.abrir-panel')) {
+      e.preventDefault();
+      app()?.panel.open('.panel-left');
+    }
+  });
+}

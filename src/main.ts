@@ -1,0 +1,34 @@
+// Start-up, in order. Each step runs once, before the next.
+import './styles/app.css';
+import { iniciarAlmacen } from './platform/almacen';
+import { iniciarCredenciales } from './platform/credenciales';
+import { iniciarRed } from './platform/red';
+import { fijarApp } from './functions_globals/ui';
+import { vaciarHistorial } from './functions_globals/navegacion';
+import { construirRutas, despacharPagina, type PaginaMostrada } from './initapp/routes';
+import { crearApp } from './initapp/config';
+import { alPlataformaLista, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
+import { iniciarPush } from './notifications/push';
+
+async function arrancar(): Promise<void> {
+  // The storage mirror and the password are in memory before the gate can read them.
+  await Promise.all([iniciarAlmacen(), iniciarCredenciales(), iniciarRed()]);
+
+  // 1. Request settings are module constants; the history starts empty.
+  vaciarHistorial();
+  // 2. The route table, with the launch time for the screen definitions.
+  const rutas = construirRutas(Date.now());
+  // 3. The app and its main view at "/"; the platform-ready handler; the gate.
+  const app = crearApp(rutas);
+  fijarApp(app);
+  app.views.create('.view-main', { url: '/', main: true });
+  enlazarControlesGlobales();
+  void alPlataformaLista();
+  setTimeout(compuertaInicio, ESPERA_COMPUERTA);
+  // 4. The page dispatcher.
+  app.on('pageInit', (p: PaginaMostrada) => despacharPagina(p));
+  // 5. Push messaging.
+  iniciarPush();
+}
+
+void arrancar();

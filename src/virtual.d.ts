@@ -1,0 +1,4 @@
+declare module 'virtual:tema-colores' {
+  const css: string;
+  export default css;
+}

@@ -1,0 +1,108 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const raiz = dirname(new URL(import.meta.url).pathname);
+const carpetaVistas = join(raiz, 'views');
+
+/** Screen definitions are static files the router loads by address. */
+function vistas(): Plugin {
+  return {
+    name: 'vistas',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const ruta = (req.url ?? '').split('?')[0];
+        const m = /^\/views\/([a-z0-9_]+\.html)$/.exec(ruta);
+        if (!m) return next();
+        try {
+          res.setHeader('Content-Type', 'text/html; charset=utf-8');
+          res.end(readFileSync(join(carpetaVistas, m[1])));
+        } catch {
+          res.statusCode = 404;
+          res.end();
+        }
+      });
+    },
+    generateBundle() {
+      for (const archivo of readdirSync(carpetaVistas)) {
+        if (!archivo.endsWith('.html')) continue;
+        this.emitFile({ type: 'asset', fileName: `views/${archivo}`, source: readFileSync(join(carpetaVistas, archivo)) });
+      }
+    },
+  };
+}
+
+function origen(direccion: string | undefined): string {
+  if (!direccion) return '';
+  try {
+    return new URL(direccion).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** Scripts only from the app; connections and pictures only to the configured servers. */
+export function politicaSeguridad(env: Record<string, string>, desarrollo: boolean): string {
+  const servidores = [...new Set([origen(env.VITE_HOST), origen(env.VITE_URL_CAMARAS)].filter(Boolean))].join(' ');
+  const conexiones = ["'self'", servidores, desarrollo ? 'ws: wss:' : ''].filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${conexiones}`,
+    `img-src 'self' data: ${servidores}`.trim(),
+    `media-src 'self' ${servidores}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    `frame-src ${servidores || "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The toolkit's colour-theme CSS, computed once here instead of at every start of the app. */
+function temaColores(): Plugin {
+  const id = 'virtual:tema-colores';
+  return {
+    name: 'tema-colores',
+    resolveId: (fuente) => (fuente === id ? '\0' + id : undefined),
+    async load(cargado) {
+      if (cargado !== '\0' + id) return undefined;
+      const base = join(raiz, 'node_modules/framework7');
+      const utils = await import(pathToFileURL(join(base, 'shared/utils.js')).href);
+      const config = readFileSync(join(raiz, 'src/initapp/config.ts'), 'utf8');
+      const primario = /COLOR_PRINCIPAL = '(#[0-9a-fA-F]{6})'/.exec(config)?.[1] ?? '#007aff';
+      const colores = {
+        primary: primario, red: '#ff3b30', green: '#4cd964', blue: '#2196f3', pink: '#ff2d55', yellow: '#ffcc00',
+        orange: '#ff9500', purple: '#9c27b0', deeppurple: '#673ab7', lightblue: '#5ac8fa', teal: '#009688',
+        lime: '#cddc39', deeporange: '#ff6b22', white: '#ffffff', black: '#000000',
+      };
+      return `export default ${JSON.stringify(utils.colorThemeCSSStyles(colores, 'default'))};`;
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, raiz, 'VITE_');
+  if (command === 'build' && mode === 'production') {
+    const faltan = ['VITE_HOST', 'VITE_URL_CAMARAS'].filter((k) => !env[k]);
+    if (faltan.length) {
+      throw new Error(
+        `Faltan los ajustes ${faltan.join(' y ')}: la app no tiene direcciones de servidor propias. ` +
+          'Defínalos en el entorno o en un archivo .env (vea .env.example).',
+      );
+    }
+  }
+  const csp = politicaSeguridad(env, command === 'serve');
+  return {
+    base: '',
+    plugins: [
+      vistas(),
+      temaColores(),
+      { name: 'csp', transformIndexHtml: (htmlTexto: string) => htmlTexto.replace('__CSP__', csp) },
+    ],
+    build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+    resolve: { alias: { '@': resolve(raiz, 'src') } },
+  };
+});
