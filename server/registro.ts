@@ -9,6 +9,8 @@ export interface Contexto {
   db: Database.Database;
   /** Public base address of this server as the app sees it (its `$host`), no trailing slash. */
   base: string;
+  /** True when the test switches are on (MODO_PRUEBAS); test-only routes go under `/__pruebas/`. */
+  pruebas?: boolean;
 }
 
 /** One operation: its answer object (the success flag included) from the parameters. */

@@ -1,0 +1,46 @@
+// Starts the reference server: `tsx server/main.ts`. Settings from the environment.
+import { crearServidor } from './app';
+
+function entero(texto: string | undefined, porDefecto: number): number {
+  if (texto === undefined || texto.trim() === '') return porDefecto;
+  const n = Number(texto);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PUERTO no válido: ${texto}`);
+  return n;
+}
+
+async function principal() {
+  const puerto = entero(process.env.PUERTO, 8080);
+  const host = process.env.HOST_ESCUCHA || '127.0.0.1';
+  const archivoBd = process.env.ARCHIVO_BD || 'server/data/agencia.db';
+  const base = (process.env.BASE_PUBLICA || `http://127.0.0.1:${puerto}`).replace(/\/+$/, '');
+  const origenes = (process.env.ORIGENES_APP || 'http://127.0.0.1:5173,http://localhost:5173')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  const pruebas = process.env.MODO_PRUEBAS === '1';
+
+  const app = await crearServidor({ archivoBd, base, origenes, pruebas });
+  const direccion = await app.listen({ port: puerto, host });
+  console.log(`Servidor de referencia en ${direccion} (base ${base}, BD ${archivoBd}${pruebas ? ', modo pruebas' : ''})`);
+
+  let cerrando = false;
+  const cerrar = (senal: string) => {
+    if (cerrando) return;
+    cerrando = true;
+    console.log(`${senal}: cerrando`);
+    app.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(`Error al cerrar: ${e instanceof Error ? e.message : String(e)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => cerrar('SIGINT'));
+  process.on('SIGTERM', () => cerrar('SIGTERM'));
+}
+
+principal().catch((e: unknown) => {
+  console.error(`No se pudo iniciar el servidor: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});
