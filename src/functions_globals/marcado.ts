@@ -37,6 +37,13 @@ function srcsetAceptado(valor: string): boolean {
   return candidatos.length > 0 && candidatos.every((c) => direccionAceptada(c.split(/\s+/)[0]));
 }
 
+// A DOM that DOMPurify cannot work with (some test DOMs are such) makes it keep dangerous
+// markup rather than fail. This sample must come out exactly so, or nothing is trusted to it.
+const MUESTRA =
+  '<form><input name="a"></form><object></object><p title="t" onclick="alert(1)"><b>a</b>' +
+  '<img src="https://e.example/i.png" onerror="alert(1)"></p><script>alert(1)</script>';
+const MUESTRA_LIMPIA = '<p title="t"><b>a</b><img src="https://e.example/i.png"></p>';
+
 let purificador: Purificador | null | undefined;
 
 function obtenerPurificador(): Purificador | null {
@@ -58,8 +65,15 @@ function obtenerPurificador(): Purificador | null {
       el.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  purificador = p;
-  return p;
+  let fiable = false;
+  try {
+    fiable = p.sanitize(MUESTRA, CONFIG) === MUESTRA_LIMPIA;
+  } catch {
+    fiable = false;
+  }
+  if (!fiable) console.error('El saneador de marcado no funciona en este entorno; el marcado se mostrará como texto');
+  purificador = fiable ? p : null;
+  return purificador;
 }
 
 /**
