@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { politicaSeguridad } from '../../vite.config';
+
+const localCheckLogin = vi.fn();
+vi.mock('../session/sesion', () => ({ localCheckLogin: () => localCheckLogin() }));
+const avisoPrivacidad = vi.fn();
+vi.mock('./avisoprivacidad', () => ({ avisoPrivacidad: () => avisoPrivacidad() }));
+
+const { compuertaInicio, valorPlataforma } = await import('./arranque');
+
+describe('arranque', () => {
+  it.each([
+    ['android', '0'],
+    ['Android', '0'],
+    ['ios', '1'],
+    ['web', '1'],
+    ['', '1'],
+  ])('plataforma %j se guarda como %s', (nombre, valor) => {
+    expect(valorPlataforma(nombre)).toBe(valor);
+  });
+
+  it.each<[string | null, 'sesion' | 'aviso']>([
+    [null, 'aviso'],
+    ['', 'aviso'],
+    ['ok', 'sesion'],
+    ['cualquier cosa', 'sesion'],
+  ])('compuerta con avisoP %j', (valor, esperado) => {
+    localStorage.clear();
+    if (valor !== null) localStorage.setItem('avisoP', valor);
+    localCheckLogin.mockClear();
+    avisoPrivacidad.mockClear();
+    compuertaInicio();
+    expect(localCheckLogin).toHaveBeenCalledTimes(esperado === 'sesion' ? 1 : 0);
+    expect(avisoPrivacidad).toHaveBeenCalledTimes(esperado === 'aviso' ? 1 : 0);
+  });
+});
+
+describe('política de seguridad de contenido', () => {
+  const env = { VITE_HOST: 'https://agencia.example:8443/base', VITE_URL_CAMARAS: 'https://taller.example/camaras/appcamaras/ajaxcall/jsonfunct.php' };
+  const directivas = (p: string) => Object.fromEntries(p.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+  it('solo scripts propios y conexiones e imágenes a los servidores configurados', () => {
+    const d = directivas(politicaSeguridad(env, false));
+    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['connect-src']).toEqual(["'self'", 'https://agencia.example:8443', 'https://taller.example']);
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'https://agencia.example:8443', 'https://taller.example']);
+    expect(d['object-src']).toEqual(["'none'"]);
+    expect(politicaSeguridad(env, false)).not.toMatch(/unsafe-eval|ws:/);
+  });
+
+  it('en desarrollo permite el canal de recarga de Vite', () => {
+    expect(directivas(politicaSeguridad(env, true))['connect-src']).toContain('ws:');
+  });
+});

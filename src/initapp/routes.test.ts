@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const llamadas: string[] = [];
+const registra = (nombre: string) => (...args: unknown[]) => llamadas.push(`${nombre}(${args.join(',')})`);
+
+vi.mock('../content/inicio', () => ({
+  bannerNoticias: registra('bannerNoticias'),
+  navegacionHome: registra('navegacionHome'),
+  fijarTotalColorVersion: registra('fijarTotalColorVersion'),
+}));
+vi.mock('../session/sesion', () => ({ clearFieldLogin: registra('clearFieldLogin') }));
+vi.mock('../session/login', () => ({ iniciarSesion: registra('iniciarSesion') }));
+vi.mock('../session/perfil', () => ({
+  listadoPerfil: registra('listadoPerfil'),
+  listarChasisAutos: registra('listarChasisAutos'),
+  llenarMisDatos: registra('llenarMisDatos'),
+}));
+vi.mock('../session/cuenta', () => ({ alCambiarContrasenia: registra('alCambiarContrasenia'), alRecuperarCuenta: registra('alRecuperarCuenta') }));
+vi.mock('../catalog/gamamodelos', () => ({ gamaModelos: registra('gamaModelos') }));
+vi.mock('../catalog/versionmodelo', () => ({ versionModelo: registra('versionModelo') }));
+vi.mock('../catalog/galerias', () => ({
+  escribirTituloGaleriaColor: registra('escribirTituloGaleriaColor'),
+  listarGaleriaColor: registra('listarGaleriaColor'),
+  listarGaleriaGeneral: registra('listarGaleriaGeneral'),
+}));
+vi.mock('../inventory/autosnuevos', () => ({ alAplicarFiltros: registra('alAplicarFiltros'), autosNuevos: registra('autosNuevos') }));
+vi.mock('../inventory/apartado', () => ({ mostrarDetalleApartarAuto: registra('mostrarDetalleApartarAuto') }));
+vi.mock('../inventory/compras', () => ({ listadoMisCompras: registra('listadoMisCompras'), verDetalleOrdenCompra: registra('verDetalleOrdenCompra') }));
+vi.mock('./avisoprivacidad', () => ({
+  mostrarAvisoPrivacidad: vi.fn(registra('mostrarAvisoPrivacidad')),
+  aceptarAviso: registra('aceptarAviso'),
+  rechazarAviso: registra('rechazarAviso'),
+}));
+const navegar = vi.fn();
+vi.mock('../functions_globals/ui', async (original) => ({
+  ...(await original<typeof import('../functions_globals/ui')>()),
+  navegar: (...a: unknown[]) => navegar(...a),
+}));
+
+const { construirRutas, despacharPagina } = await import('./routes');
+const { arrNavegacion, vaciarHistorial } = await import('../functions_globals/navegacion');
+const { cargandoVisible } = await import('../functions_globals/ui');
+
+function pantalla(nombre: string, interior = ''): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'page';
+  el.dataset.name = nombre;
+  el.innerHTML = `<div class="toolbar menu-toolbar"><div class="toolbar-inner"></div></div>${interior}`;
+  document.body.appendChild(el);
+  return el;
+}
+
+beforeEach(() => {
+  llamadas.length = 0;
+  navegar.mockClear();
+  vaciarHistorial();
+  document.body.innerHTML = '';
+  localStorage.clear();
+  vi.useRealTimers();
+});
+
+describe('tabla de rutas', () => {
+  it('tiene cada pantalla en orden, con la hora de arranque y la ruta comodín al final', () => {
+    const rutas = construirRutas(1234);
+    expect(rutas[0]).toEqual({ path: '/', url: './index.html?1234', name: 'home' });
+    expect(rutas.at(-1)).toEqual({ path: '(.*)', url: './views/404.html?1234' });
+    expect(rutas).toHaveLength(34);
+    for (const r of rutas.slice(1)) expect(r.url).toMatch(/^\.\/views\/[a-z_0-9]+\.html\?1234$/);
+    const rutaDe = (path: string) => rutas.find((r) => r.path === path);
+    expect(rutaDe('/gamamodelodinamico/:idModelo/:idVersion')?.url).toBe('./views/gamamodelodinamico.html?1234');
+    expect(rutaDe('/detalleapartarauto/:modelo/:version/:anio/:color/:condicionAuto/:transmision')?.name).toBe('detalleapartarauto');
+    expect(rutaDe('/avisoslegales/:id')).toBeDefined();
+  });
+});
+
+describe('despachador de pantallas', () => {
+  it.each<[string, string, Record<string, string>, string[]]>([
+    ['/gamamodelos/', 'pg_gamamodelos', {}, ['gamaModelos()']],
+    ['/gamamodelodinamico/4/0', 'pg_gamamodelodinamico', { idModelo: '4', idVersion: '0' }, ['versionModelo(4,0)']],
+    ['/galeriageneral/4/Sedan', 'pg_galeriageneral', { idModelo: '4', modelo: 'Sedan' }, ['listarGaleriaGeneral(4,Sedan)']],
+    ['/galeriacolor/4/Sedan/LX', 'pg_galeriacolor', { idModelo: '4', modelo: 'Sedan', version: 'LX' }, ['escribirTituloGaleriaColor(Sedan,LX)', 'listarGaleriaColor()']],
+    ['/micompraordendetalle/9', 'pg_micompraordendetalle', { idOrdenUnidad: '9' }, ['verDetalleOrdenCompra(9)']],
+    ['/misdatos/', 'pg_misdatos', {}, ['llenarMisDatos()', 'listarChasisAutos()']],
+    ['/autosnuevos/', 'pg_autosnuevos', {}, ['autosNuevos()']],
+    ['/iniciarsesiontl/', 'pg_iniciarsesiontl', {}, ['clearFieldLogin()']],
+  ])('%s llama a su cargador con los parámetros como texto', (url, nombre, params, esperado) => {
+    const el = pantalla(nombre);
+    despacharPagina({ el, name: nombre, route: { url, params } });
+    expect(llamadas).toEqual(esperado);
+    const conBarra = !['pg_iniciarsesiontl'].includes(nombre);
+    expect(el.querySelectorAll('.menu-toolbar a')).toHaveLength(conBarra ? 4 : 0);
+    if (conBarra) expect(arrNavegacion().at(-1)).toBe(url);
+  });
+
+  it('la reserva recibe la imagen guardada, o el texto vacío', () => {
+    const p = { modelo: 'Sedan', version: 'LX', anio: '2025', color: 'Rojo', condicionAuto: '-', transmision: 'Manual' };
+    despacharPagina({ el: pantalla('pg_detalleapartarauto'), name: 'pg_detalleapartarauto', route: { url: '/detalleapartarauto/x', params: p } });
+    localStorage.setItem('urlImgAutoApartar', 'upload/a.png');
+    despacharPagina({ el: pantalla('pg_detalleapartarauto'), name: 'pg_detalleapartarauto', route: { url: '/detalleapartarauto/y', params: p } });
+    expect(llamadas).toEqual([
+      'mostrarDetalleApartarAuto(Sedan,LX,2025,Rojo,-,Manual,)',
+      'mostrarDetalleApartarAuto(Sedan,LX,2025,Rojo,-,Manual,upload/a.png)',
+    ]);
+  });
+
+  it('el inicio vacía los campos de acceso, fija los colores y carga sus bloques 500 ms después', () => {
+    vi.useFakeTimers();
+    despacharPagina({ el: pantalla('pg_inicio'), name: 'pg_inicio', route: { url: '/inicio/' } });
+    expect(llamadas.map((l) => l.replace(/\(.*/, ''))).toEqual(['clearFieldLogin', 'fijarTotalColorVersion']);
+    vi.advanceTimersByTime(499);
+    expect(llamadas).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(llamadas.slice(2)).toEqual(['bannerNoticias()', 'navegacionHome()']);
+  });
+
+  it('perfil sin sesión: indicador 200 ms, luego inicio de sesión; la marca 1 llega 600 ms después', () => {
+    vi.useFakeTimers();
+    despacharPagina({ el: pantalla('pg_perfil'), name: 'pg_perfil', route: { url: '/perfil/' } });
+    expect(cargandoVisible()).toBe(true);
+    vi.advanceTimersByTime(199);
+    expect(navegar).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(cargandoVisible()).toBe(false);
+    expect(navegar).toHaveBeenCalledWith('/iniciarsesiontl/');
+    const login = pantalla('pg_iniciarsesiontl', '<input type="hidden" name="idPage" value="0">');
+    vi.advanceTimersByTime(599);
+    expect(login.querySelector('input')!.value).toBe('0');
+    vi.advanceTimersByTime(1);
+    expect(login.querySelector('input')!.value).toBe('1');
+    expect(llamadas).not.toContain('listadoPerfil()');
+  });
+
+  it('perfil con sesión: lista el perfil sin desvío', () => {
+    localStorage.setItem('idUser', '17');
+    despacharPagina({ el: pantalla('pg_perfil'), name: 'pg_perfil', route: { url: '/perfil/' } });
+    expect(llamadas).toEqual(['listadoPerfil()']);
+    expect(cargandoVisible()).toBe(false);
+    expect(navegar).not.toHaveBeenCalled();
+  });
+
+  it('Enter no hace nada en ningún campo, y cada control actúa una vez por toque', () => {
+    const el = pantalla(
+      'pg_iniciarsesiontl',
+      '<form><input id="email_login"><button id="btn_iniciar_sesion">Iniciar sesión</button></form>',
+    );
+    const enviado = vi.fn((e: Event) => e.preventDefault());
+    el.querySelector('form')!.addEventListener('submit', enviado);
+    const sube = vi.fn();
+    el.addEventListener('keydown', sube);
+    despacharPagina({ el, name: 'pg_iniciarsesiontl', route: { url: '/iniciarsesiontl/' } });
+    const tecla = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
+    el.querySelector('input')!.dispatchEvent(tecla);
+    expect(tecla.defaultPrevented).toBe(true);
+    expect(sube).not.toHaveBeenCalled();
+    (el.querySelector('#btn_iniciar_sesion') as HTMLElement).click();
+    expect(llamadas.filter((l) => l === 'iniciarSesion()')).toHaveLength(1);
+    expect(enviado).not.toHaveBeenCalled();
+  });
+
+  it('una pantalla sin fila propia lleva barra; el error de un cargador no deja controles sin enlazar', async () => {
+    const el = pantalla('pg_contacto');
+    despacharPagina({ el, name: 'pg_contacto', route: { url: '/contacto/' } });
+    expect(el.querySelectorAll('.menu-toolbar a')).toHaveLength(4);
+    const { mostrarAvisoPrivacidad } = await import('./avisoprivacidad');
+    vi.mocked(mostrarAvisoPrivacidad).mockImplementationOnce(() => {
+      throw new Error('roto');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const roto = pantalla('pg_avisoprivacidad', '<input><a id="btn_aceptar_aviso">Aceptar</a>');
+    despacharPagina({ el: roto, name: 'pg_avisoprivacidad', route: { url: '/aviso_privacidad/' } });
+    (roto.querySelector('#btn_aceptar_aviso') as HTMLElement).click();
+    expect(llamadas).toContain('aceptarAviso()');
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+});
