@@ -47,7 +47,7 @@ async function llaveWeb(): Promise<CryptoKey> {
 }
 
 async function leerWeb(): Promise<string | null> {
-  const cifrado = await operar<{ iv: Uint8Array; datos: ArrayBuffer } | undefined>('readonly', (s) => s.get(CLAVE));
+  const cifrado = await operar<{ iv: Uint8Array<ArrayBuffer>; datos: ArrayBuffer } | undefined>('readonly', (s) => s.get(CLAVE));
   if (!cifrado) return null;
   const llave = await llaveWeb();
   const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: cifrado.iv }, llave, cifrado.datos);

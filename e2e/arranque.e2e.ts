@@ -1,0 +1,87 @@
+import { test, expect, canarios } from './fixtures';
+
+const aviso = '.page-current[data-name="pg_avisoprivacidad"]';
+const inicio = '.page-current[data-name="pg_inicio"]';
+
+test.describe('arranque y aviso de privacidad', () => {
+  test('primer arranque con conexión: el texto del servidor y luego los botones', async ({ page, abrirApp, servidor }) => {
+    const respuesta = await (await fetch(`${servidor.real}/ajaxcall/jsonfunct.php?funct=getLegales&callback=cb`)).text();
+    const elementos = JSON.parse(respuesta.replace(/^\/\*\*\/cb\(/, '').replace(/\);$/, '')).elementos as { idLegal: unknown; contenido: string }[];
+    const ultimo = elementos.filter((e) => Number(e.idLegal) === 1).at(-1)!;
+    const primeraFrase = ultimo.contenido.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 30);
+
+    await abrirApp();
+    await expect(page.locator(aviso)).toBeVisible();
+    await expect(page.locator(`${aviso} .title`)).toHaveText('Aviso de privacidad');
+    await expect(page.locator('#btn_aceptar_aviso')).toBeHidden();
+    await page.waitForTimeout(2500);
+    await expect(page.locator('#btn_aceptar_aviso')).toBeHidden();
+    await expect(page.locator('#txt_aviso_privacidad')).toContainText(primeraFrase, { timeout: 5000 });
+    await expect(page.locator('#btn_aceptar_aviso')).toBeVisible();
+    await expect(page.locator('#btn_rechazar_aviso')).toBeVisible();
+  });
+
+  test('primer arranque sin conexión: texto de respaldo y botones, sin alerta', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await page.context().setOffline(true);
+    await expect(page.locator('#txt_aviso_privacidad')).toHaveText('Aviso de privacidad taller en línea.', { timeout: 5000 });
+    await expect(page.locator('#btn_aceptar_aviso')).toBeVisible();
+    await expect(page.locator('.dialog')).toHaveCount(0);
+    await expect(page.locator('#cargando-app')).toHaveCount(0);
+  });
+
+  test('Aceptar lleva al inicio y el siguiente arranque va directo', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await page.locator('#btn_aceptar_aviso').click({ timeout: 8000 });
+    await expect(page.locator(inicio)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('avisoP'))).toBe('ok');
+    await page.reload();
+    await expect(page.locator(inicio)).toBeVisible();
+    await expect(page.locator('[data-name="pg_avisoprivacidad"]')).toHaveCount(0);
+  });
+
+  test('Rechazar pregunta y cancelar deja el aviso', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await page.locator('#btn_rechazar_aviso').click({ timeout: 8000 });
+    await expect(page.locator('.dialog .dialog-text')).toHaveText('¿Está seguro de no aceptar el aviso de privacidad?');
+    await expect(page.locator('.dialog .dialog-title')).toHaveText('Aviso');
+    await page.locator('.dialog .dialog-button', { hasText: 'Cancelar' }).click();
+    await expect(page.locator(aviso)).toBeVisible();
+    await expect(page.locator('#btn_aceptar_aviso')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('avisoP'))).toBeNull();
+  });
+
+  test('el botón atrás en el aviso abre el inicio sin guardar la aceptación', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await expect(page.locator(aviso)).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator(inicio)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('avisoP'))).toBeNull();
+  });
+
+  test('atrás en el inicio se queda en el inicio; las barras del inicio son blancas', async ({ page, abrirApp }) => {
+    await abrirApp({ aceptado: true });
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator(inicio)).toBeVisible();
+    await expect(page.locator(`${inicio} .navbar`)).toHaveClass(/navbar-blanca/);
+    await expect(page.locator(`${inicio} .menu-toolbar a.tab-link`)).toHaveCount(4);
+  });
+
+  test('el panel lateral lleva a una pantalla de página no disponible con flecha atrás', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await page.locator('.abrir-panel').click();
+    await page.locator('.enlace-legales').click();
+    await expect(page.locator('.page-current[data-name="pg_404"]')).toBeVisible();
+    await expect(page.locator('.page-current .pagina-no-disponible')).toContainText('Página no disponible');
+    await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+  });
+
+  test('modo hostil en el aviso: ningún script corre', async ({ page, abrirApp, servidor }) => {
+    await servidor.hostil(true);
+    await abrirApp();
+    await expect(page.locator('#btn_aceptar_aviso')).toBeVisible({ timeout: 8000 });
+    await page.waitForTimeout(500);
+    expect(await canarios(page)).toEqual([]);
+    expect(await page.locator('#txt_aviso_privacidad script, #txt_aviso_privacidad iframe').count()).toBe(0);
+  });
+});
