@@ -23,6 +23,8 @@ test.describe('arranque y aviso de privacidad', () => {
 
   test('primer arranque sin conexión: texto de respaldo y botones, sin alerta', async ({ page, abrirApp }) => {
     await abrirApp();
+    // The screen definition itself comes over the network: go offline once it is shown.
+    await expect(page.locator(aviso)).toBeVisible();
     await page.context().setOffline(true);
     await expect(page.locator('#txt_aviso_privacidad')).toHaveText('Aviso de privacidad taller en línea.', { timeout: 5000 });
     await expect(page.locator('#btn_aceptar_aviso')).toBeVisible();
