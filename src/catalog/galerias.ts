@@ -1,4 +1,193 @@
-// General and colour galleries. (Stub: the catalogue work fills it.)
-export function escribirTituloGaleriaColor(modelo: string, version: string): void {}
-export function listarGaleriaGeneral(idModelo: string, modelo: string): void {}
-export function listarGaleriaColor(): void {}
+// General gallery (named galleries, a carousel each) and colour gallery (justified grid), with
+// the size pass that learns each photo's proportions and the swipe photo viewer.
+import { html } from 'lit-html';
+import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
+import { randomstring } from '../functions_globals/helpers';
+import { campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
+import { direccionServidor, urlServer } from '../functions_globals/settings';
+import { mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { crearCarrusel } from './carrusel';
+import { flexGallery } from './flexgallery';
+import { guardarRecurso, pintar, temporizador } from './recursos';
+import { seleccionVersion } from './versionmodelo';
+import { abrirVisorFotos } from './visorfotos';
+import './catalogo.css';
+
+export const TEXTO_SIN_GALERIA = 'No hay galería disponible.';
+export const TAM_INICIAL = '960x500';
+export const ESPERA_TAMANOS = 2000;
+
+export interface Foto {
+  imagen: unknown;
+  titulo: string;
+}
+
+export interface Galeria {
+  id: number;
+  nombre: string;
+  fotos: Foto[];
+}
+
+/** A pending pair of the size pass: link id and photo address. */
+export interface Pendiente {
+  id: string;
+  url: string;
+}
+
+/**
+ * Photos grouped by gallery, galleries in ascending id; a later entry's name wins; each gallery
+ * keeps its photos in the answer's order. Empty slots are skipped.
+ */
+export function agruparGalerias(lista: unknown): Galeria[] {
+  const porId = new Map<number, Galeria>();
+  for (const e of entradas(lista)) {
+    if (!esObjeto(e)) continue;
+    const id = numero(campo(e, 'galeriaId'));
+    let g = porId.get(id);
+    if (!g) {
+      g = { id, nombre: '', fotos: [] };
+      porId.set(id, g);
+    }
+    g.nombre = texto(campo(e, 'galeria'));
+    g.fotos.push({ imagen: campo(e, 'imagen'), titulo: texto(campo(e, 'titulo')) });
+  }
+  return [...porId.values()].sort((a, b) => a.id - b.id);
+}
+
+/** The colour's photos from `colImagenesColor` (JSON text); null when it is not a readable list. */
+export function leerFotosColor(valor: unknown): Foto[] | null {
+  let datos: unknown = valor;
+  if (typeof valor === 'string') {
+    try {
+      datos = JSON.parse(valor);
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(datos)) return null;
+  return datos.filter(esObjeto).map((f) => ({ imagen: campo(f, 'imagen'), titulo: texto(campo(f, 'titulo')) }));
+}
+
+/** One gallery link; its pair goes into `pendientes`. */
+function enlaceFoto(foto: Foto, pendientes: Pendiente[]) {
+  const url = direccionServidor(foto.imagen);
+  const id = randomstring();
+  pendientes.push({ id, url });
+  return html`<a
+    class="enlace-galeria"
+    href=${url}
+    id=${id}
+    data-size=${TAM_INICIAL}
+    data-med=${url}
+    data-med-size=${TAM_INICIAL}
+    data-author=""
+  >
+    <img class="miniatura" src=${url} alt=${foto.titulo} />
+    <span class="leyenda-foto" hidden>${foto.titulo}</span>
+  </a>`;
+}
+
+/**
+ * Size pass: 2000 ms after rendering, every photo is loaded once more to learn its natural
+ * size, which its link then carries. The list is emptied once the pass has run.
+ */
+export function cambiarTamImg(paginaEl: HTMLElement, pendientes: Pendiente[]): void {
+  if (pendientes.length === 0) {
+    ocultarCargando();
+    return;
+  }
+  temporizador(paginaEl, 'tamanos', ESPERA_TAMANOS, () => {
+    const cargas: HTMLImageElement[] = [];
+    for (const { id, url } of pendientes) {
+      const img = new Image();
+      img.onload = () => {
+        const enlace = paginaEl.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+        if (!enlace || !(img.naturalWidth > 0) || !(img.naturalHeight > 0)) return;
+        const tam = `${img.naturalWidth}x${img.naturalHeight}`;
+        enlace.dataset.size = tam;
+        enlace.dataset.medSize = tam;
+      };
+      img.src = url;
+      cargas.push(img);
+    }
+    // Loads still running when the page goes away are dropped.
+    guardarRecurso(paginaEl, 'cargas-tamanos', () => {
+      for (const img of cargas) {
+        img.onload = null;
+        img.removeAttribute('src');
+      }
+    });
+    ocultarCargando();
+    pendientes.length = 0;
+  });
+}
+
+function escribirTitulo(paginaEl: HTMLElement | null, plantilla: ReturnType<typeof html>): void {
+  pintar(paginaEl?.querySelector('.navbar .title'), plantilla);
+}
+
+export function escribirTituloGaleriaColor(modelo: string, version: string): void {
+  escribirTitulo(pagina('pg_galeriacolor'), html`<b>GALERÍA / ${modelo} / ${version}</b>`);
+}
+
+export function listarGaleriaGeneral(idModelo: string, modelo: string): void {
+  const paginaEl = pagina('pg_galeriageneral');
+  mostrarCargando();
+  escribirTitulo(paginaEl, html`Galerías ${modelo}`);
+  ajaxGlobal(urlServer, { funct: 'getGaleriasByIdGamaModelo', idGamaModelo: idModelo, activo: 1 }, (r) => {
+    try {
+      if (!exito(r) || !paginaEl?.isConnected) return;
+      const galerias = agruparGalerias(campo(r, 'galeriasByGamaModelo'));
+      const pendientes: Pendiente[] = [];
+      const caja = pintar(
+        paginaEl.querySelector('.area-galerias'),
+        html`${galerias.map(
+          (g) => html`<div class="bloque-galeria">
+            <div class="titulo-galeria">${g.nombre}</div>
+            <div class="swiper carrusel-galeria">
+              <div class="swiper-wrapper">
+                ${g.fotos.map((f) => html`<div class="swiper-slide">${enlaceFoto(f, pendientes)}</div>`)}
+              </div>
+              <div class="swiper-button-prev"></div>
+              <div class="swiper-button-next"></div>
+            </div>
+          </div>`,
+        )}`,
+      );
+      const contenedores = Array.from(caja?.querySelectorAll<HTMLElement>('.carrusel-galeria') ?? []);
+      contenedores.forEach((el, i) =>
+        crearCarrusel(paginaEl, `galeria-${i}`, el, { speed: 1000, slidesPerView: 3, slidesPerGroup: 1, flechas: true }),
+      );
+      abrirVisorFotos(paginaEl, contenedores);
+      cambiarTamImg(paginaEl, pendientes);
+    } finally {
+      ocultarCargando();
+    }
+  });
+}
+
+export function listarGaleriaColor(): void {
+  const paginaEl = pagina('pg_galeriacolor');
+  mostrarCargando();
+  ajaxGlobal(urlServer, { funct: 'getColorGalleryByVersion', coloresVersId: seleccionVersion().coloresVersId }, (r) => {
+    ocultarCargando();
+    if (!paginaEl?.isConnected) return;
+    const fotos = exito(r) ? leerFotosColor(campo(r, 'colImagenesColor')) : null;
+    if (fotos === null) {
+      showMessage(paginaEl, '.msgResponse', TEXTO_SIN_GALERIA);
+      return;
+    }
+    const pendientes: Pendiente[] = [];
+    const caja = pintar(
+      paginaEl.querySelector('.area-galeria-color'),
+      html`<div class="rejilla-color">${fotos.map((f) => enlaceFoto(f, pendientes))}</div>`,
+    );
+    const rejilla = caja?.querySelector<HTMLElement>('.rejilla-color');
+    if (rejilla) {
+      const grid = flexGallery(rejilla, { margin: '1vmin', minHeightRatio: 0.12, fadeInDuration: 0, checkPeriod: 10 });
+      guardarRecurso(paginaEl, 'rejilla', grid.destruir);
+      abrirVisorFotos(paginaEl, [rejilla]);
+    }
+    cambiarTamImg(paginaEl, pendientes);
+  });
+}

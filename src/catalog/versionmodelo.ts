@@ -1,4 +1,21 @@
-// Version sheet and the version selection. (Stub: the catalogue work fills it.)
+// Version sheet: the car in the selected colour (still or 360), the price table, swatches,
+// features, links, the other versions and "Apartalo". It also keeps the version selection that
+// the colour gallery and the reservation read after the sheet is left.
+import { html, nothing } from 'lit-html';
+import { ajaxGlobal } from '../functions_globals/ajax';
+import { formatoMoneda, reemplazarTexto, textoNulo, unformat, vizualizarArchivo } from '../functions_globals/helpers';
+import { bandera, campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
+import { direccionServidor, host, urlServer } from '../functions_globals/settings';
+import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { abrirSistema } from '../platform/navegador';
+import { apartarAuto } from '../inventory/apartado';
+import { totalColorVersion } from '../content/inicio';
+import { crearCarrusel } from './carrusel';
+import { guardarRecurso, liberarRecurso, pintar, temporizador } from './recursos';
+import { construirTablaPrecios } from './tablaprecios';
+import { buscarZona360, contarFotogramas } from './zona360';
+import { crearVisor360 } from './visor360';
+import './catalogo.css';
 
 /** What the sheet keeps for the colour gallery and the reservation after it is left. */
 export interface SeleccionVersion {
@@ -26,4 +43,344 @@ export function seleccionVersion(): Readonly<SeleccionVersion> {
   return { ...seleccion, transmisionesGral: seleccion.transmisionesGral.slice() };
 }
 
-export function versionModelo(idModelo: string, idVersion: string): void {}
+export const NOMBRE_PAGINA = 'pg_gamamodelodinamico';
+export const AVISO_PRECIOS = 'Los precios están sujetos a cambio sin previo aviso';
+/** Fewest swatches shown at once: before the home screen has ever been shown the count is 0. */
+export const MIN_MUESTRAS = 1;
+
+/** Per sheet: the colour it shows now, so a late 360 answer for another colour is dropped. */
+const colorActual = new WeakMap<HTMLElement, number>();
+
+/** Ids compared by value: the text "12" and the number 12 are the same version. */
+export function mismoId(a: unknown, b: unknown): boolean {
+  const ta = texto(a).trim();
+  const tb = texto(b).trim();
+  if (ta === '' || tb === '') return false;
+  if (ta === tb) return true;
+  const na = Number(ta);
+  const nb = Number(tb);
+  return Number.isFinite(na) && Number.isFinite(nb) && na === nb;
+}
+
+/** A route segment: names travel as they are, but encoded so "/", "?" or "%" keep the route whole. */
+export function segmento(valor: unknown): string {
+  const t = texto(valor);
+  return t === '' ? '-' : encodeURIComponent(t);
+}
+
+function paginaHoja(): HTMLElement | null {
+  return pagina(NOMBRE_PAGINA);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Navigation from the sheet
+
+export function irAGaleriaGeneral(gModeloId: unknown, modelo: string): void {
+  navegar(`/galeriageneral/${segmento(gModeloId)}/${segmento(modelo)}`);
+}
+
+export function irAGaleriaColor(gModeloId: unknown, modelo: string, version: string): void {
+  navegar(`/galeriacolor/${segmento(gModeloId)}/${segmento(modelo)}/${segmento(version)}`);
+}
+
+/** Another version (or the same one again): the sheet is built from scratch in place. */
+export function enlazarVistaVersion(gModeloId: unknown, gralVersId: unknown): void {
+  navegar(`/gamamodelodinamico/${segmento(gModeloId)}/${segmento(gralVersId)}`, { reloadCurrent: true, ignoreCache: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Car area: still picture, 360 view
+
+function areaAuto(paginaEl: HTMLElement): HTMLElement | null {
+  return paginaEl.querySelector<HTMLElement>('.area-auto');
+}
+
+function mostrarImagenAuto(paginaEl: HTMLElement, ruta: unknown, descripcion: string): void {
+  liberarRecurso(paginaEl, 'visor360');
+  pintar(areaAuto(paginaEl), html`<img class="imagen-auto" src=${direccionServidor(ruta)} alt=${descripcion} />`);
+}
+
+function escribirNombreColor(paginaEl: HTMLElement, nombre: string): void {
+  pintar(paginaEl.querySelector('.nombre-color'), html`${nombre}`);
+}
+
+/**
+ * 360 loader: asks for the colour's zones; a 360 zone with frames replaces the car area with
+ * the viewer. An answer for a colour that is no longer the sheet's is dropped.
+ */
+export function cambiarColor360(idVersion: unknown, coloresVersId: number, paginaEl: HTMLElement | null = paginaHoja()): void {
+  ajaxGlobal(urlServer, { funct: 'getImages360ByColorAndVersion', idColor: coloresVersId, idVersion: texto(idVersion) }, (r) => {
+    if (!exito(r)) return;
+    if (!paginaEl?.isConnected || colorActual.get(paginaEl) !== coloresVersId) return;
+    setTimeout(mostrarCargando, 500);
+    const zona = buscarZona360(campo(r, 'version_zonas'), coloresVersId);
+    const fotogramas = zona > 0 ? contarFotogramas(campo(r, 'version_zonasactivas'), zona) : 0;
+    if (fotogramas > 0) {
+      liberarRecurso(paginaEl, 'visor360');
+      const caja = pintar(
+        areaAuto(paginaEl),
+        html`<div class="vista-360">
+          <img class="icono-360" src="images/icono_360.svg" alt="Vista 360" />
+          <div class="visor-360-area"></div>
+        </div>`,
+      );
+      const visorEl = caja?.querySelector<HTMLElement>('.visor-360-area');
+      if (visorEl) {
+        const visor = crearVisor360(visorEl, {
+          carpeta: `${host}/upload/360/${zona}/`,
+          total: fotogramas,
+          extension: 'png',
+          descripcion: seleccion.colorDefecto,
+        });
+        guardarRecurso(paginaEl, 'visor360', visor.destruir);
+      }
+    }
+    setTimeout(ocultarCargando, 4000);
+  });
+}
+
+/** A swatch tap: still picture, name and selection of that colour, then its 360 view. */
+export function cambiarColorImagen(
+  imagenAuto: unknown,
+  color: string,
+  coloresVersId: number,
+  idVersion: unknown,
+  paginaEl: HTMLElement | null = paginaHoja(),
+): void {
+  if (!paginaEl) return;
+  mostrarImagenAuto(paginaEl, imagenAuto, color);
+  escribirNombreColor(paginaEl, color);
+  seleccion.colorDefecto = color;
+  seleccion.coloresVersId = coloresVersId;
+  seleccion.urlImgAutoGral = reemplazarTexto(imagenAuto, '../', '');
+  colorActual.set(paginaEl, coloresVersId);
+  cambiarColor360(idVersion, coloresVersId, paginaEl);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Price table
+
+export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | null = paginaHoja()): void {
+  const tabla = construirTablaPrecios(precios);
+  seleccion.transmisionesGral = tabla.transmisiones;
+  if (!paginaEl) return;
+  const caja = pintar(
+    paginaEl.querySelector('.area-precios'),
+    html`<table class="tabla-precios">
+      <thead>
+        <tr>
+          <th></th>
+          ${tabla.encabezados.map((e) => html`<th>${e}</th>`)}
+        </tr>
+      </thead>
+      <tbody>
+        <tr class="fila-lista">
+          <td>P.Lista</td>
+          ${tabla.lista.map((c) => html`<td>${c}</td>`)}
+        </tr>
+        <tr class="fila-contado">
+          <td>Contado</td>
+          ${tabla.contado.map((c) => html`<td>${c}</td>`)}
+        </tr>
+      </tbody>
+    </table>`,
+  );
+  const aviso = paginaEl.querySelector<HTMLElement>('.aviso-precios');
+  if (aviso) aviso.hidden = false;
+  temporizador(paginaEl, 'filas-precio', 600, () => {
+    for (const fila of caja?.querySelectorAll<HTMLTableRowElement>('tbody tr') ?? []) {
+      if (fila.cells.length <= 1) fila.hidden = true;
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The sheet
+
+function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
+  const idVersion = campo(datos, 'idVersion');
+  const versiones = entradas(campo(datos, 'colVersiones')).filter(esObjeto);
+  const version = versiones.find((v) => mismoId(campo(v, 'gralVersId'), idVersion));
+  const nombreVersion = texto(campo(version, 'version'));
+
+  seleccion.colorDefecto = '';
+  seleccion.urlImgAutoGral = '';
+  seleccion.coloresVersId = 0;
+  colorActual.set(paginaEl, 0);
+
+  const dm = campo(datos, 'datosModelo');
+  const gModeloId = campo(dm, 'gModeloId');
+  const modelo = texto(campo(dm, 'modelo'));
+  const anioCrudo = campo(dm, 'anio');
+  const anio = texto(anioCrudo);
+  const nuevo = bandera(campo(dm, 'nuevo')) ? 'Nuevo' : '';
+  seleccion.lineaModelo = `${nuevo} ${modelo} ${anio}`;
+  seleccion.nuevoGral = nuevo;
+  seleccion.anioGral = typeof anioCrudo === 'number' && Number.isFinite(anioCrudo) ? anioCrudo : anio;
+  pintar(paginaEl.querySelector('.navbar .title'), html`${modelo} ${anio} ${nombreVersion}`);
+  pintar(paginaEl.querySelector('.linea-modelo'), html`${seleccion.lineaModelo}`);
+
+  mostrarVersionPrecios(campo(datos, 'colPrecios'), paginaEl);
+
+  // Features
+  const caracteristicas = entradas(campo(version, 'caracteristicas')).filter(esObjeto);
+  liberarRecurso(paginaEl, 'caracteristicas');
+  const areaCar = pintar(
+    paginaEl.querySelector('.area-caracteristicas'),
+    caracteristicas.length === 0
+      ? null
+      : html`<div class="swiper carrusel-caracteristicas">
+          <div class="swiper-wrapper">
+            ${caracteristicas.map(
+              (c) => html`<div class="swiper-slide caracteristica">
+                <img class="caracteristica-icono" src=${direccionServidor(campo(c, 'icon'))} alt="" />
+                <span class="caracteristica-texto">${texto(campo(c, 'caracteristica'))}</span>
+              </div>`,
+            )}
+          </div>
+        </div>`,
+  );
+  const elCar = areaCar?.querySelector<HTMLElement>('.swiper');
+  if (elCar) crearCarrusel(paginaEl, 'caracteristicas', elCar, { slidesPerView: 3, slidesPerGroup: 2 });
+
+  // Colours
+  const colores = campo(datos, 'colColores');
+  if (colores !== undefined) {
+    const muestras = entradas(colores).filter(esObjeto);
+    for (const c of muestras) {
+      if (numero(campo(c, 'porDefecto')) !== 1) continue;
+      const color = texto(campo(c, 'color'));
+      const id = numero(campo(c, 'coloresVersId'));
+      mostrarImagenAuto(paginaEl, campo(c, 'imagenAuto'), color);
+      seleccion.colorDefecto = color;
+      seleccion.coloresVersId = id;
+      seleccion.urlImgAutoGral = reemplazarTexto(campo(c, 'imagenAuto'), '../', '');
+      colorActual.set(paginaEl, id);
+      cambiarColor360(idVersion, id, paginaEl);
+    }
+    if (seleccion.colorDefecto !== '') escribirNombreColor(paginaEl, seleccion.colorDefecto);
+    liberarRecurso(paginaEl, 'muestras');
+    const areaMuestras = pintar(
+      paginaEl.querySelector('.area-muestras'),
+      muestras.length === 0
+        ? null
+        : html`<div class="swiper carrusel-muestras">
+            <div class="swiper-wrapper">
+              ${muestras.map((c) => {
+                const color = texto(campo(c, 'color'));
+                return html`<div class="swiper-slide muestra">
+                  <button
+                    type="button"
+                    class="muestra-boton"
+                    aria-label=${color}
+                    @click=${() =>
+                      cambiarColorImagen(campo(c, 'imagenAuto'), color, numero(campo(c, 'coloresVersId')), idVersion, paginaEl)}
+                  >
+                    <img class="muestra-color" src=${direccionServidor(campo(c, 'imagenColor'))} alt=${color} />
+                  </button>
+                </div>`;
+              })}
+            </div>
+          </div>`,
+    );
+    const elMuestras = areaMuestras?.querySelector<HTMLElement>('.swiper');
+    if (elMuestras) {
+      crearCarrusel(paginaEl, 'muestras', elMuestras, {
+        speed: 1000,
+        slidesPerView: Math.max(MIN_MUESTRAS, totalColorVersion()),
+        slidesPerGroup: 2,
+      });
+    }
+  }
+
+  // Icon row
+  const urlVideo = textoNulo(campo(dm, 'urlVideo'));
+  const urlPdf = textoNulo(campo(version, 'urlPdf'));
+  const accesorios = textoNulo(campo(version, 'accesorios_pdf'));
+  const enlaceSistema = (direccion: string) => (e: Event) => {
+    e.preventDefault();
+    abrirSistema(direccion);
+  };
+  pintar(
+    paginaEl.querySelector('.area-iconos'),
+    html`<div class="fila-iconos">
+      <button type="button" class="icono-hoja icono-galeria" @click=${() => irAGaleriaGeneral(gModeloId, modelo)}>
+        <img src="images/icono-galeria.svg" alt="Galería general" />
+        <span>Galería</span>
+      </button>
+      <button type="button" class="icono-hoja icono-galeria-color" @click=${() => irAGaleriaColor(gModeloId, modelo, nombreVersion)}>
+        <img src="images/icono-galeria_color.svg" alt="Galeria Color" />
+        <span>Galería de color</span>
+      </button>
+      ${urlVideo !== ''
+        ? html`<button type="button" class="icono-hoja icono-video" @click=${() => vizualizarArchivo(direccionServidor(urlVideo))}>
+            <img src="images/icono-video_auto.svg" alt="Video" />
+            <span>Video</span>
+          </button>`
+        : nothing}
+      ${urlPdf !== ''
+        ? html`<div class="icono-hoja icono-ficha">
+            <a class="external" href=${direccionServidor(urlPdf)} @click=${enlaceSistema(direccionServidor(urlPdf))}>
+              <img src="images/icono-ficha_tecnica.svg" alt="Ficha Técnica" />
+            </a>
+            <span>Ficha Técnica</span>
+          </div>`
+        : nothing}
+      ${accesorios !== ''
+        ? html`<div class="icono-hoja icono-accesorios">
+            <a class="external" href=${direccionServidor(accesorios)} @click=${enlaceSistema(direccionServidor(accesorios))}>
+              <img src="images/icono_accesorios.svg" alt="Accesorios" />
+            </a>
+            <span>Accesorios</span>
+          </div>`
+        : nothing}
+    </div>`,
+  );
+
+  // Versions
+  if (campo(datos, 'colVersiones') !== undefined) {
+    liberarRecurso(paginaEl, 'versiones');
+    const areaVers = pintar(
+      paginaEl.querySelector('.area-versiones'),
+      html`<div class="swiper carrusel-versiones">
+        <div class="swiper-wrapper">
+          ${versiones.map((v) => {
+            const actual = mismoId(campo(v, 'gralVersId'), idVersion);
+            return html`<div class="swiper-slide">
+              <button
+                type="button"
+                class=${actual ? 'version version-actual' : 'version'}
+                aria-current=${actual ? 'true' : 'false'}
+                @click=${() => enlazarVistaVersion(gModeloId, campo(v, 'gralVersId'))}
+              >
+                <span class="version-nombre">${texto(campo(v, 'version'))}</span>
+                <span class="version-precio">${formatoMoneda(unformat(campo(v, 'precioInicial')))}</span>
+              </button>
+            </div>`;
+          })}
+        </div>
+      </div>`,
+    );
+    const elVers = areaVers?.querySelector<HTMLElement>('.swiper');
+    if (elVers) crearCarrusel(paginaEl, 'versiones', elVers, { speed: 1000, slidesPerView: 3, slidesPerGroup: 1 });
+  }
+
+  pintar(paginaEl.querySelector('.titulo-color'), html`Elige tu color`);
+  pintar(paginaEl.querySelector('.titulo-versiones'), html`Versiones`);
+  pintar(
+    paginaEl.querySelector('.area-boton'),
+    html`<button type="button" class="button button-fill button-large boton-apartalo" @click=${() => apartarAuto(gModeloId, modelo, idVersion, nombreVersion)}>
+      Apartalo
+    </button>`,
+  );
+}
+
+export function versionModelo(idModelo: string, idVersion: string): void {
+  const paginaEl = paginaHoja();
+  mostrarCargando();
+  ajaxGlobal(urlServer, { funct: 'getModelVersion', idModelo, idVersion }, (r) => {
+    ocultarCargando();
+    if (!exito(r) || !paginaEl?.isConnected) return;
+    construirHoja(paginaEl, campo(r, 'datos'));
+  });
+}

@@ -1,17 +1,151 @@
-// Home screen content. (Stub: the catalogue work fills it.)
+// Home screen: the banner carousel, the quick-access tiles, the used-car shortcut and the number
+// of colour swatches the version sheet shows at once.
+import { html, nothing } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { ajaxGlobal } from '../functions_globals/ajax';
+import { tamObjeto } from '../functions_globals/helpers';
+import { bandera, campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
+import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
+import { alerta, app, mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { abrirNavegador } from '../platform/navegador';
+import { crearCarrusel } from '../catalog/carrusel';
+import { liberarRecurso, pintar, urlCss } from '../catalog/recursos';
+import './inicio.css';
+
 let total = 0;
 
-/** Swatches shown at once on the version sheet, fixed at the last home display. */
+/** Swatches shown at once on the version sheet, fixed at the last home display (0 before). */
 export function totalColorVersion(): number {
   return total;
 }
 
 export function fijarTotalColorVersion(valor: number): void {
-  total = valor;
+  total = Number.isFinite(valor) && valor > 0 ? Math.floor(valor) : 0;
 }
 
-export function bannerNoticias(): void {}
+export const TEXTO_SIN_SEMINUEVOS = 'No se ha encontrado información, intentar más tarde.';
+export const OPCIONES_SEMINUEVOS = 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes';
 
-export function navegacionHome(): void {}
+/**
+ * Where a tile may lead: an address of the app ("/seccion/") or "#". Anything else (another
+ * site, "javascript:", "//host") would leave the app or run code, so it becomes "#".
+ */
+export function enlaceInterno(link: unknown): string {
+  const t = texto(link).trim();
+  if (t === '#') return '#';
+  if (/^\/(?![/\\])[^\s\\]*$/.test(t)) return t;
+  return '#';
+}
 
-export function autosSeminuevos(): void {}
+function paginaInicio(): HTMLElement | null {
+  return pagina('pg_inicio');
+}
+
+function vigente(el: HTMLElement | null): el is HTMLElement {
+  return el !== null && el.isConnected;
+}
+
+export function bannerNoticias(): void {
+  const paginaEl = paginaInicio();
+  mostrarCargando();
+  ajaxGlobal(urlServer, { funct: 'getAllBanners', active: 1 }, (r) => {
+    ocultarCargando();
+    const banners = campo(r, 'banners');
+    if (!exito(r) || tamObjeto(banners) < 1) return;
+    const slides = entradas(banners).filter(esObjeto);
+    if (slides.length === 0 || !vigente(paginaEl)) return;
+    const area = paginaEl.querySelector<HTMLElement>('.area-banners');
+    if (!area) return;
+    liberarRecurso(paginaEl, 'banners');
+    area.hidden = false;
+    const caja = pintar(
+      area,
+      html`<div class="swiper carrusel-banners">
+        <div class="swiper-wrapper">
+          ${slides.map(
+            (b) => html`<a class="swiper-slide banner" href=${`/comunicadodinamico/${texto(campo(b, 'idBanner'))}`}>
+              <div
+                class="banner-imagen"
+                style=${styleMap({ backgroundImage: urlCss(direccionServidorSinLimpiar(campo(b, 'imagen'))) })}
+              >
+                <span class="banner-titulo">${texto(campo(b, 'titulo'))}</span>
+              </div>
+            </a>`,
+          )}
+        </div>
+        <div class="swiper-button-prev"></div>
+        <div class="swiper-button-next"></div>
+      </div>`,
+    );
+    const el = caja?.querySelector<HTMLElement>('.swiper');
+    if (el) {
+      crearCarrusel(paginaEl, 'banners', el, {
+        autoplay: 4000,
+        speed: 1000,
+        slidesPerView: 1,
+        slidesPerGroup: 1,
+        loop: true,
+        flechas: true,
+      });
+    }
+  });
+}
+
+export function navegacionHome(): void {
+  const paginaEl = paginaInicio();
+  mostrarCargando();
+  ajaxGlobal(urlServer, { funct: 'getNavigationHome', activo: 1 }, (r) => {
+    ocultarCargando();
+    if (!exito(r) || !vigente(paginaEl)) return;
+    const area = paginaEl.querySelector<HTMLElement>('.area-accesos');
+    if (!area) return;
+    const accesos = entradas(campo(r, 'navigationHome'));
+    const activos = accesos.filter((a) => esObjeto(a) && bandera(campo(a, 'activo')));
+    pintar(
+      area,
+      accesos.length === 0
+        ? null
+        : html`<div class="fila-accesos">
+            ${activos.map((a) => {
+              const nombre = texto(campo(a, 'nombre'));
+              const seminuevos = nombre === 'Seminuevos' && bandera(campo(a, 'external'));
+              return html`<a
+                class="acceso"
+                href=${enlaceInterno(campo(a, 'link'))}
+                @click=${seminuevos ? () => autosSeminuevos() : nothing}
+              >
+                <img class="acceso-icono" src=${texto(campo(a, 'icono'))} alt=${nombre} />
+                <span class="acceso-nombre">${nombre}</span>
+              </a>`;
+            })}
+          </div>`,
+    );
+  });
+}
+
+/** The used-car address: `valor` of the entry at index 8 of `urls` (a list or a map by number). */
+export function direccionSeminuevos(r: unknown): string {
+  if (!exito(r)) return '';
+  const urls = campo(r, 'urls');
+  const entrada = Array.isArray(urls) ? urls[8] : campo(urls, '8');
+  return texto(campo(entrada, 'valor')).trim();
+}
+
+function cerrarPanel(): void {
+  const panel = (app() as unknown as { panel?: { get?: (el?: string) => { opened?: boolean; close?: (a?: boolean) => void } | undefined } } | null)
+    ?.panel?.get?.('.panel-left');
+  if (panel?.opened) panel.close?.(true);
+}
+
+export function autosSeminuevos(): void {
+  try {
+    cerrarPanel();
+  } catch (e) {
+    console.error('No se pudo cerrar el panel', e);
+  }
+  ajaxGlobal(urlServer, { funct: 'getUrlSeminuevos' }, (r) => {
+    const direccion = direccionSeminuevos(r);
+    // A refused address (not http or https) counts as no address at all.
+    if (!direccion || !abrirNavegador(direccion, '_blank', OPCIONES_SEMINUEVOS)) alerta(TEXTO_SIN_SEMINUEVOS);
+  });
+}

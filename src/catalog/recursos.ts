@@ -1,0 +1,101 @@
+// Carousels, viewers and timers belong to the page that created them: they are destroyed when
+// the toolkit removes that page, so going back and forth leaves nothing behind.
+import { html, render, type TemplateResult } from 'lit-html';
+
+type Destructor = () => void;
+
+const porPagina = new WeakMap<HTMLElement, Map<string, Destructor>>();
+
+function destruirSeguro(destruir: Destructor): void {
+  try {
+    destruir();
+  } catch (e) {
+    console.error('No se pudo liberar un recurso de la pantalla', e);
+  }
+}
+
+function registro(paginaEl: HTMLElement): Map<string, Destructor> {
+  let mapa = porPagina.get(paginaEl);
+  if (!mapa) {
+    const nuevo = new Map<string, Destructor>();
+    porPagina.set(paginaEl, nuevo);
+    paginaEl.addEventListener(
+      'page:beforeremove',
+      () => {
+        liberarTodo(paginaEl);
+      },
+      { once: true },
+    );
+    mapa = nuevo;
+  }
+  return mapa;
+}
+
+/**
+ * Keeps `destruir` under `clave` for this page; whatever was kept under the same key is
+ * destroyed first (a rebuilt carousel replaces the old one).
+ */
+export function guardarRecurso(paginaEl: HTMLElement, clave: string, destruir: Destructor): void {
+  const mapa = registro(paginaEl);
+  const previo = mapa.get(clave);
+  mapa.delete(clave);
+  if (previo) destruirSeguro(previo);
+  mapa.set(clave, destruir);
+}
+
+/** Destroys what is kept under `clave` (nothing when there is nothing). */
+export function liberarRecurso(paginaEl: HTMLElement, clave: string): void {
+  const mapa = porPagina.get(paginaEl);
+  const previo = mapa?.get(clave);
+  if (!mapa || !previo) return;
+  mapa.delete(clave);
+  destruirSeguro(previo);
+}
+
+/** Destroys every resource of the page (also run by the page's removal). */
+export function liberarTodo(paginaEl: HTMLElement): void {
+  const mapa = porPagina.get(paginaEl);
+  if (!mapa) return;
+  const todos = [...mapa.values()];
+  mapa.clear();
+  for (const d of todos) destruirSeguro(d);
+}
+
+/** How many resources the page holds (tests and the memory benchmark look at it). */
+export function cuantosRecursos(paginaEl: HTMLElement): number {
+  return porPagina.get(paginaEl)?.size ?? 0;
+}
+
+/** A one-shot timer that is cancelled if the page goes away first. */
+export function temporizador(paginaEl: HTMLElement, clave: string, ms: number, accion: () => void): void {
+  const id = setTimeout(() => {
+    porPagina.get(paginaEl)?.delete(clave);
+    accion();
+  }, ms);
+  guardarRecurso(paginaEl, clave, () => clearTimeout(id));
+}
+
+/**
+ * Renders `plantilla` as the whole new content of `area`. Carousels move and wrap their slides,
+ * so each render gets a fresh holder instead of updating nodes another library has touched.
+ */
+export function pintar(area: Element | null | undefined, plantilla: TemplateResult | null): HTMLElement | null {
+  if (!area) return null;
+  if (plantilla === null) {
+    area.replaceChildren();
+    return null;
+  }
+  const caja = document.createElement('div');
+  caja.className = 'contenido-area';
+  render(plantilla, caja);
+  area.replaceChildren(caja);
+  return caja;
+}
+
+export const vacio = html``;
+
+/** A CSS `url()` for an address, with the characters that could end it escaped. */
+export function urlCss(direccion: string): string {
+  const segura = direccion.replace(/["'()\\\s<>]/g, (c) => '%' + c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase());
+  return `url("${segura}")`;
+}

@@ -1,0 +1,128 @@
+// 360-degree view over numbered frames: `<carpeta>1.<ext>` … `<carpeta>N.<ext>`. Frame 1 shows
+// first, the others load in the background; a horizontal drag steps through them, forward when
+// the finger moves right, wrapping at both ends.
+
+export interface OpcionesVisor360 {
+  /** Folder address ending in "/". */
+  carpeta: string;
+  total: number;
+  extension: string;
+  /** Pixels of horizontal movement per frame. */
+  pasoPx?: number;
+  /** Description of the picture. */
+  descripcion?: string;
+}
+
+export interface Visor360 {
+  /** The frame shown, from 1. */
+  fotograma(): number;
+  irA(n: number): void;
+  destruir(): void;
+}
+
+/** Frames beyond this are not loaded: a server count gone wild must not flood the phone. */
+export const MAX_FOTOGRAMAS = 360;
+export const PASO_PX = 10;
+
+/** Frame `actual` moved by `pasos` (negative goes back), wrapping within 1..total. */
+export function pasoFotograma(actual: number, pasos: number, total: number): number {
+  if (!(total >= 1)) return 1;
+  const i = (((actual - 1 + pasos) % total) + total) % total;
+  return i + 1;
+}
+
+export function direccionFotograma(carpeta: string, n: number, extension: string): string {
+  return `${carpeta}${n}.${extension}`;
+}
+
+export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor360): Visor360 {
+  const total = Math.max(1, Math.min(MAX_FOTOGRAMAS, Math.floor(opciones.total) || 1));
+  const paso = opciones.pasoPx && opciones.pasoPx > 0 ? opciones.pasoPx : PASO_PX;
+  const direccion = (n: number) => direccionFotograma(opciones.carpeta, n, opciones.extension);
+
+  const imagen = document.createElement('img');
+  imagen.className = 'visor360-imagen';
+  imagen.alt = opciones.descripcion ?? 'Vista 360';
+  imagen.draggable = false;
+  imagen.src = direccion(1);
+  contenedor.classList.add('visor360');
+  contenedor.dataset.fotograma = '1';
+  contenedor.dataset.total = String(total);
+  contenedor.appendChild(imagen);
+
+  // Background loading of the other frames, so a drag finds them in the cache.
+  let precargas: HTMLImageElement[] = [];
+  const precargar = () => {
+    for (let n = 2; n <= total; n++) {
+      const p = new Image();
+      p.decoding = 'async';
+      p.src = direccion(n);
+      precargas.push(p);
+    }
+  };
+  if (imagen.complete) precargar();
+  else {
+    imagen.addEventListener('load', precargar, { once: true });
+    imagen.addEventListener('error', precargar, { once: true });
+  }
+
+  let actual = 1;
+  let arrastre: { id: number; x: number } | null = null;
+
+  const mostrar = (n: number) => {
+    actual = n;
+    imagen.src = direccion(n);
+    contenedor.dataset.fotograma = String(n);
+  };
+
+  const alBajar = (e: PointerEvent) => {
+    if (arrastre) return;
+    arrastre = { id: e.pointerId, x: e.clientX };
+    try {
+      contenedor.setPointerCapture(e.pointerId);
+    } catch {
+      // Capture is a comfort only.
+    }
+  };
+  const alMover = (e: PointerEvent) => {
+    if (!arrastre || e.pointerId !== arrastre.id) return;
+    const pasos = Math.trunc((e.clientX - arrastre.x) / paso);
+    if (pasos === 0) return;
+    arrastre.x += pasos * paso;
+    mostrar(pasoFotograma(actual, pasos, total));
+  };
+  const alSoltar = (e: PointerEvent) => {
+    if (arrastre && e.pointerId === arrastre.id) arrastre = null;
+  };
+
+  contenedor.addEventListener('pointerdown', alBajar);
+  contenedor.addEventListener('pointermove', alMover);
+  contenedor.addEventListener('pointerup', alSoltar);
+  contenedor.addEventListener('pointercancel', alSoltar);
+  const sinArrastreNativo = (e: Event) => e.preventDefault();
+  contenedor.addEventListener('dragstart', sinArrastreNativo);
+
+  let destruido = false;
+  return {
+    fotograma: () => actual,
+    irA: (n) => {
+      if (!destruido) mostrar(pasoFotograma(1, Math.floor(n) - 1, total));
+    },
+    destruir: () => {
+      if (destruido) return;
+      destruido = true;
+      contenedor.removeEventListener('pointerdown', alBajar);
+      contenedor.removeEventListener('pointermove', alMover);
+      contenedor.removeEventListener('pointerup', alSoltar);
+      contenedor.removeEventListener('pointercancel', alSoltar);
+      contenedor.removeEventListener('dragstart', sinArrastreNativo);
+      imagen.removeEventListener('load', precargar);
+      imagen.removeEventListener('error', precargar);
+      // Pending background loads are dropped with their pictures.
+      for (const p of precargas) p.removeAttribute('src');
+      precargas = [];
+      imagen.remove();
+      contenedor.classList.remove('visor360');
+    },
+  };
+}
