@@ -1,16 +1,413 @@
-// Reservation. (Stub: the account work fills it.)
+// Reservation: the confirmation sheet (from the version sheet or an inventory card), the "Apartar"
+// screen and its form, the terms popup and the payment window.
+import './inventario.css';
+import { html, render, type TemplateResult } from 'lit-html';
+import { ajaxGlobal } from '../functions_globals/ajax';
+import { formatoMoneda, onlyUnique, textoNulo } from '../functions_globals/helpers';
+import { campo, entradas, exito, numero, texto } from '../functions_globals/leer';
+import { marcado } from '../functions_globals/marcado';
+import { host, urlServer } from '../functions_globals/settings';
+import { alerta, app, atrasRouter, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { almacen } from '../platform/almacen';
+import { abrirNavegador, direccionWeb } from '../platform/navegador';
+import { seleccionVersion } from '../catalog/versionmodelo';
+import { actualizarSesionReserva, dataLoggedUser } from '../session/sesion';
+import { limitarLongitud, validarFormulario, type ReglaCampo } from '../session/validacion';
 
-/** The version sheet's "Apartalo": opens the confirmation sheet for the car shown. */
-export function apartarAuto(gModeloId: unknown, modelo: string, idVersion: unknown, version: string): void {}
+export const TEXTO_SIN_ENLACE = 'No fue posible generar el enlace de pago, intentar más tarde.';
+export const OPCIONES_PAGO = 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes';
+export const MONTOS_APARTADO = [3000, 5000, 10000, 15000] as const;
 
-/** An inventory card's "Apartalo". */
+// ---------------------------------------------------------------------------------------------
+// Payment window
+
+/** Opens a payment page in the in-app browser; closing it does nothing in the app. */
+export function preparaBrowserPago(url: string): boolean {
+  const ventana = abrirNavegador(url, '_blank', OPCIONES_PAGO);
+  ventana?.alSalir(() => undefined);
+  return ventana !== null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Confirmation sheet
+
+interface DatosHoja {
+  /** Left of the top bar (the version sheet's model line; empty from a card). */
+  encabezado: string;
+  lineaModelo: string;
+  modelo: string;
+  version: string;
+  anio: string;
+  color: string;
+  nuevo: string;
+  urlImg: string;
+  transmisiones: string[];
+  mostrarTransmisiones: boolean;
+}
+
+let hojaActual: HTMLElement | null = null;
+
+function imagenCoche(ruta: string, clase: string): TemplateResult {
+  return ruta
+    ? html`<img class=${clase} src=${`${host}/${ruta}`} alt="" />`
+    : html`<img class=${clase} src="images/inventario/sin-foto.svg" alt="" />`;
+}
+
+function cerrarHoja(): void {
+  const hoja = hojaActual;
+  hojaActual = null;
+  if (!hoja) return;
+  const f7 = app();
+  const instancia = f7?.sheet?.get(hoja);
+  if (instancia) instancia.close();
+  else hoja.remove();
+}
+
+function abrirHoja(d: DatosHoja): void {
+  cerrarHoja();
+  const hoja = document.createElement('div');
+  hoja.className = 'sheet-modal hoja-apartar';
+  render(
+    html`<div class="toolbar hoja-apartar-barra">
+        <div class="toolbar-inner">
+          <div class="left hoja-apartar-titulo">${d.encabezado}</div>
+          <div class="right">
+            <a
+              href="#"
+              class="link cerrar-hoja"
+              aria-label="Cerrar"
+              @click=${(e: Event) => {
+                e.preventDefault();
+                cerrarHoja();
+              }}
+              >X</a
+            >
+          </div>
+        </div>
+      </div>
+      <div class="sheet-modal-inner">
+        <div class="hoja-apartar-contenido">
+          <div class="hoja-apartar-foto">${imagenCoche(d.urlImg, 'foto-apartar')}</div>
+          <div class="linea-dato"><b>Modelo:</b> <span class="hoja-modelo">${d.lineaModelo}</span></div>
+          <div class="linea-dato"><b>Color:</b> <span class="hoja-color">${d.color}</span></div>
+          <div class="linea-dato"><b>Versión:</b> <span class="hoja-version">${d.version}</span></div>
+          <div class="hoja-transmision" ?hidden=${!d.mostrarTransmisiones}>
+            <div class="linea-dato">Elije la transmisión de tu preferencia</div>
+            <select name="transmision_apartar" class="select-transmision">
+              ${d.transmisiones.map((t, i) => html`<option value=${t} ?selected=${i === 0}>${t}</option>`)}
+            </select>
+          </div>
+          <p class="hoja-pregunta">¿Deseas realizar el apartado de la unidad seleccionada?</p>
+          <a
+            href="#"
+            class="button button-fill button-large btn-confirmar-hoja"
+            @click=${(e: Event) => {
+              e.preventDefault();
+              verDetalleApartarAuto(d.modelo, d.version, d.anio, d.color, d.nuevo, d.urlImg);
+            }}
+            >Confirmar</a
+          >
+        </div>
+      </div>`,
+    hoja,
+  );
+  hojaActual = hoja;
+  const f7 = app();
+  if (f7?.sheet) {
+    // Created anew on every opening and gone once closed.
+    const instancia = f7.sheet.create({
+      el: hoja,
+      backdrop: true,
+      closeByBackdropClick: true,
+      swipeToClose: false,
+      on: {
+        closed: () => {
+          instancia.destroy();
+          hoja.remove();
+          if (hojaActual === hoja) hojaActual = null;
+        },
+      },
+    });
+    instancia.open();
+  } else {
+    hoja.classList.add('modal-in');
+    document.body.appendChild(hoja);
+  }
+}
+
+/** The version sheet's "Apartalo". The two ids are not used. */
+export function apartarAuto(gModeloId: unknown, modelo: string, idVersion: unknown, version: string): void {
+  void gModeloId;
+  void idVersion;
+  const sel = seleccionVersion();
+  abrirHoja({
+    encabezado: sel.lineaModelo,
+    lineaModelo: sel.lineaModelo,
+    modelo: texto(modelo),
+    version: texto(version),
+    anio: texto(sel.anioGral),
+    color: sel.colorDefecto,
+    nuevo: sel.nuevoGral,
+    urlImg: sel.urlImgAutoGral,
+    transmisiones: sel.transmisionesGral.filter(onlyUnique),
+    mostrarTransmisiones: true,
+  });
+}
+
+/** An inventory card's "Apartalo": the car's own transmission, no choice shown, never "Nuevo". */
 export function apartarAutoInventario(
   modelo: string, anio: string, version: string, color: string, transmision: string, urlImg: string,
-): void {}
+): void {
+  abrirHoja({
+    encabezado: '',
+    lineaModelo: `${modelo} ${anio}`,
+    modelo,
+    version,
+    anio,
+    color,
+    nuevo: '',
+    urlImg,
+    transmisiones: [transmision],
+    mostrarTransmisiones: false,
+  });
+}
 
+/**
+ * A route segment: "-" for an empty value. The value is encoded so that a name holding "/",
+ * "?", "#" or "%" still reaches its own segment (the router decodes every parameter).
+ */
+export function segmentoRuta(valor: string): string {
+  return valor === '' ? '-' : encodeURIComponent(valor);
+}
+
+/** The address of the reservation screen for these values. */
+export function rutaApartado(modelo: string, version: string, anio: string, color: string, nuevo: string, transmision: string): string {
+  return '/detalleapartarauto/' + [modelo, version, anio, color, nuevo, transmision].map(segmentoRuta).join('/');
+}
+
+/** The sheet's "Confirmar". */
+export function verDetalleApartarAuto(modelo: string, version: string, anio: string, color: string, nuevo: string, urlImg: string): void {
+  const transmision = hojaActual?.querySelector<HTMLSelectElement>('select[name="transmision_apartar"]')?.value ?? '';
+  cerrarHoja();
+  almacen.setItem('urlImgAutoApartar', urlImg);
+  navegar(rutaApartado(modelo, version, anio, color, nuevo, transmision));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The "Apartar" screen
+
+/** A route value back to its own: "-" is empty. */
+export function valorSegmento(v: string): string {
+  return v === '-' ? '' : v;
+}
+
+export const REGLAS_APARTADO: ReglaCampo[] = [
+  { nombre: 'fa_nombre', reglas: ['requerido'] },
+  { nombre: 'fa_apellidos', reglas: ['requerido'] },
+  { nombre: 'fa_correo', reglas: ['requerido', 'correo'] },
+  { nombre: 'fa_tel', reglas: ['requerido', 'telefono10'] },
+  { nombre: 'fa_terminos', reglas: ['aceptado'] },
+];
+
+function campoTexto(etiqueta: string, nombre: string, marcador: string, valor: string, extra: Partial<{ tel: boolean }> = {}): TemplateResult {
+  return html`<li class="item-content item-input">
+    <div class="item-inner">
+      <div class="item-title item-label">${etiqueta}</div>
+      <div class="item-input-wrap">
+        ${extra.tel
+          ? html`<input type="tel" inputmode="numeric" name=${nombre} placeholder=${marcador} .value=${valor} maxlength="10" autocomplete="tel" />`
+          : html`<input type="text" name=${nombre} placeholder=${marcador} .value=${valor} />`}
+      </div>
+    </div>
+  </li>`;
+}
+
+/** Fills the reservation screen from the route values and the stored picture path. */
 export function mostrarDetalleApartarAuto(
   modelo: string, version: string, anio: string, color: string, condicionAuto: string, transmision: string, urlImg: string,
-): void {}
+): void {
+  const el = pagina('pg_detalleapartarauto');
+  const area = el?.querySelector<HTMLElement>('.contenido-apartar');
+  if (!el || !area) return;
+  const nuevo = condicionAuto !== '-' ? 'Nuevo' : '';
+  const m = valorSegmento(modelo);
+  const v = valorSegmento(version);
+  const a = valorSegmento(anio);
+  const c = valorSegmento(color);
+  const t = valorSegmento(transmision);
+  const r = dataLoggedUser();
+  render(
+    html`<div class="block auto-apartar">
+        <div class="auto-apartar-foto">${imagenCoche(urlImg, 'foto-apartar')}</div>
+        <div class="linea-dato"><b>Modelo:</b> <span class="apartar-modelo">${nuevo} ${m} ${a}</span></div>
+        <div class="linea-dato"><b>Color:</b> <span class="apartar-color">${c}</span></div>
+        <div class="linea-dato"><b>Versión:</b> <span class="apartar-version">${v}</span></div>
+      </div>
+      <form class="list list-strong-ios list-outline-ios form-apartado" id="form_apartado" novalidate>
+        <ul>
+          <li class="item-content item-input">
+            <div class="item-inner">
+              <div class="item-title item-label">Selecciona el monto para tu apartado</div>
+              <div class="item-input-wrap input-dropdown-wrap">
+                <select name="fa_monto">
+                  ${MONTOS_APARTADO.map((monto, i) => html`<option value=${String(monto)} ?selected=${i === 0}>${formatoMoneda(monto)}</option>`)}
+                </select>
+              </div>
+            </div>
+          </li>
+          ${campoTexto('Nombre', 'fa_nombre', 'Tu nombre', textoNulo(r.nombreUser))}
+          ${campoTexto('Apellidos', 'fa_apellidos', 'Tus apellidos', textoNulo(r.apellidosUser))}
+          ${campoTexto('Correo', 'fa_correo', 'Tu correo', textoNulo(r.emailUser))}
+          ${campoTexto('Teléfono', 'fa_tel', 'Tu teléfono', textoNulo(r.telUser), { tel: true })}
+          <li class="fila-terminos">
+            <label class="item-checkbox item-content">
+              <input type="checkbox" name="fa_terminos" />
+              <i class="icon icon-checkbox"></i>
+              <div class="item-inner">
+                <div class="item-title">
+                  <a
+                    href="#"
+                    class="enlace-terminos"
+                    @click=${(e: Event) => {
+                      e.preventDefault();
+                      e.stopPropagation();
+                      verTerminosCondiciones();
+                    }}
+                    >He leído y acepto los términos y condiciones</a
+                  >
+                </div>
+              </div>
+            </label>
+          </li>
+        </ul>
+        <input type="hidden" name="fa_modelo" .value=${m} />
+        <input type="hidden" name="fa_version" .value=${v} />
+        <input type="hidden" name="fa_anio" .value=${a} />
+        <input type="hidden" name="fa_color" .value=${c} />
+        <input type="hidden" name="fa_transmision" .value=${t} />
+      </form>
+      <div class="block aviso-apartado">
+        <img src="images/inventario/alerta.svg" alt="" width="22" height="22" />
+        <div>
+          Puedes apartar tu unidad y una vez completado tu pago, se te confirmará los tiempos y formas de entrega
+          <b class="pregunta-apartado">¿Desea continuar con el apartado?</b>
+        </div>
+      </div>
+      <div class="block">
+        <a
+          href="#"
+          class="button button-fill button-large btn-confirmar-apartado"
+          @click=${(e: Event) => {
+            e.preventDefault();
+            apartadoConfirmado();
+          }}
+          >Confirmar</a
+        >
+      </div>`,
+    area,
+  );
+  const tel = area.querySelector<HTMLInputElement>('input[name="fa_tel"]');
+  if (tel) limitarLongitud(tel, 10);
+}
 
-/** Opens a payment page in the payment window. */
-export function preparaBrowserPago(url: string): void {}
+function valorForm(form: ParentNode, nombre: string): string {
+  return form.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${nombre}"]`)?.value ?? '';
+}
+
+/** The screen's "Confirmar". */
+export function apartadoConfirmado(): void {
+  mostrarCargando();
+  const el = pagina('pg_detalleapartarauto');
+  const form = el?.querySelector<HTMLFormElement>('#form_apartado');
+  if (!form || !validarFormulario(form, REGLAS_APARTADO)) {
+    ocultarCargando();
+    return;
+  }
+  const v = (n: string) => valorForm(form, n);
+  ajaxGlobal(
+    urlServer,
+    {
+      fa_monto: v('fa_monto'),
+      fa_nombre: v('fa_nombre'),
+      fa_apellidos: v('fa_apellidos'),
+      fa_correo: v('fa_correo'),
+      fa_tel: v('fa_tel'),
+      fa_terminos: ['on'],
+      fa_modelo: v('fa_modelo'),
+      fa_version: v('fa_version'),
+      fa_anio: v('fa_anio'),
+      fa_color: v('fa_color'),
+      fa_transmision: v('fa_transmision'),
+      funct: 'getOpenpayLink',
+    },
+    (respuesta) => {
+      ocultarCargando();
+      const urlPago = texto(campo(respuesta, 'urlPago'));
+      // A "success" whose address cannot be opened would send the customer back with nothing to pay.
+      if (!exito(respuesta) || direccionWeb(urlPago) === null) {
+        alerta(TEXTO_SIN_ENLACE);
+        return;
+      }
+      preparaBrowserPago(urlPago);
+      actualizarSesionReserva(campo(respuesta, 'arrUsr'));
+      atrasRouter();
+    },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Terms popup
+
+/** The terms of a reservation: every legal text with id 2, joined in order. */
+export function textoTerminos(respuesta: unknown): string {
+  if (!exito(respuesta)) return '';
+  return entradas(campo(respuesta, 'elementos'))
+    .filter((e) => numero(campo(e, 'idLegal')) === 2)
+    .map((e) => texto(campo(e, 'contenido')))
+    .join('');
+}
+
+export function verTerminosCondiciones(): void {
+  ajaxGlobal(urlServer, { funct: 'getLegales' }, (respuesta) => {
+    const popup = document.createElement('div');
+    popup.className = 'popup popup-terminos';
+    const cerrar = () => {
+      const instancia = app()?.popup?.get(popup);
+      if (instancia) instancia.close();
+      else popup.remove();
+    };
+    render(
+      html`<div class="popup-terminos-contenido">
+        <div class="block">
+          <a
+            href="#"
+            class="button button-fill btn-cerrar-terminos"
+            @click=${(e: Event) => {
+              e.preventDefault();
+              cerrar();
+            }}
+            >Cerrar</a
+          >
+        </div>
+        <div class="block texto-terminos">${marcado(textoTerminos(respuesta))}</div>
+      </div>`,
+      popup,
+    );
+    const f7 = app();
+    if (f7?.popup) {
+      const instancia = f7.popup.create({
+        el: popup,
+        on: {
+          closed: () => {
+            instancia.destroy();
+            popup.remove();
+          },
+        },
+      });
+      instancia.open();
+    } else {
+      popup.classList.add('modal-in');
+      document.body.appendChild(popup);
+    }
+  });
+}

@@ -1,3 +1,102 @@
-// Purchases. (Stub: the account work fills it.)
-export function listadoMisCompras(): void {}
-export function verDetalleOrdenCompra(idOrdenUnidad: string): void {}
+// "Mis compras": the customer's purchase orders and the detail of one, with "Terminar compra"
+// for an order that can still be paid.
+import './inventario.css';
+import { html, render, type TemplateResult } from 'lit-html';
+import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
+import { formatoMoneda, textoNulo, unformat } from '../functions_globals/helpers';
+import { campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
+import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
+import { alerta, atrasRouter, pagina } from '../functions_globals/ui';
+import { almacen } from '../platform/almacen';
+import { preparaBrowserPago } from './apartado';
+
+export const TEXTO_SIN_COMPRAS = 'No hay compras realizadas.';
+export const TEXTO_SIN_DETALLE = 'No se encontro detalle de la orden.';
+export const TEXTO_PAGO_NO_ABRE = 'No fue posible abrir la página de pago, intentar más tarde.';
+
+/** The five lines shared by a list entry and the detail. */
+function lineasOrden(o: unknown): TemplateResult {
+  const linea = (etiqueta: string, valor: string) =>
+    html`<div class="linea-dato"><b>${etiqueta}</b> <span class="valor-dato">${valor}</span></div>`;
+  return html`${linea('Fecha:', texto(campo(o, 'fechaCreacion2')))}${linea('Estatus:', texto(campo(o, 'estatus')))}${linea(
+    'Modelo:',
+    `${texto(campo(o, 'modelo'))} ${texto(campo(o, 'anio'))}`,
+  )}${linea('Versión:', texto(campo(o, 'version')))}${linea('Monto:', formatoMoneda(campo(o, 'monto')))}`;
+}
+
+function entradaLista(o: unknown): TemplateResult {
+  // The id is a path segment of an in-app address.
+  const id = encodeURIComponent(texto(campo(o, 'idOrdenUnidad')));
+  return html`<li>
+    <a href=${`/micompraordendetalle/${id}`} class="item-link item-content">
+      <div class="item-inner">${lineasOrden(o)}</div>
+    </a>
+  </li>`;
+}
+
+export function listadoMisCompras(): void {
+  ajaxGlobal(urlServer, { funct: 'getOrdenesCompra', idUsuarioApp: unformat(almacen.getItem('idUser')) }, (respuesta) => {
+    const el = pagina('pg_miscompras');
+    if (!el) return;
+    if (!exito(respuesta)) {
+      showMessage(el, '.msgResponse', TEXTO_SIN_COMPRAS);
+      return;
+    }
+    const area = el.querySelector<HTMLElement>('.lista-compras');
+    if (area) render(html`<ul>${entradas(campo(respuesta, 'colOrdenes')).map(entradaLista)}</ul>`, area);
+  });
+}
+
+/**
+ * The payment link of an order that can still be paid, trimmed; null when there is no button.
+ * A link of blanks only counts as empty: it would open nothing.
+ */
+export function enlaceTerminarCompra(datosOrden: unknown): string | null {
+  const link = textoNulo(campo(datosOrden, 'link')).trim();
+  if (link === '' || numero(campo(datosOrden, 'estatusId')) !== 1) return null;
+  return link;
+}
+
+/** "Terminar compra": the payment page again, and one page back to the list. */
+export function btnTerminarCompra(link: string): void {
+  if (!preparaBrowserPago(texto(link).trim())) {
+    alerta(TEXTO_PAGO_NO_ABRE);
+    return;
+  }
+  atrasRouter();
+}
+
+export function verDetalleOrdenCompra(idOrdenUnidad: string): void {
+  ajaxGlobal(urlServer, { funct: 'getOrdenesPorId', idOrdenUnidad }, (respuesta) => {
+    const el = pagina('pg_micompraordendetalle');
+    if (!el) return;
+    const datos = campo(respuesta, 'datosOrden');
+    if (!exito(respuesta)) {
+      showMessage(el, '.msgResponse', TEXTO_SIN_DETALLE);
+      return;
+    }
+    const area = el.querySelector<HTMLElement>('.detalle-compra');
+    if (!area) return;
+    const orden = esObjeto(datos) ? datos : {};
+    const imagen = textoNulo(campo(orden, 'estatusImg'));
+    const link = enlaceTerminarCompra(orden);
+    render(
+      html`<div class="card detalle-orden"><div class="card-content card-content-padding">
+        ${lineasOrden(orden)}
+        ${imagen !== '' ? html`<div class="estatus-imagen"><img src=${direccionServidorSinLimpiar(imagen)} alt="" /></div>` : ''}
+        ${link !== null
+          ? html`<a
+              href="#"
+              class="button button-fill button-large btn-terminar-compra"
+              @click=${(e: Event) => {
+                e.preventDefault();
+                btnTerminarCompra(link);
+              }}
+              >Terminar compra</a
+            >`
+          : ''}
+      </div></div>`,
+      area,
+    );
+  });
+}
