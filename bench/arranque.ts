@@ -1,0 +1,65 @@
+// Start-up at 4x CPU throttle: time until the home screen is painted, minus a blank page with the
+// same HTML and CSS, minus the 200 ms gate. Run by `npm run bench` (app and server already up).
+import { chromium, type Page } from '@playwright/test';
+import { rutaChromium } from '../e2e/entorno';
+
+const ORIGEN = process.env.ORIGEN_APP ?? 'http://127.0.0.1:4173';
+const VUELTAS = Number(process.env.VUELTAS ?? 7);
+const COMPUERTA = 200;
+
+async function medir(page: Page, enBlanco: boolean): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript((blanco) => {
+    const w = window as unknown as { __listo__?: number };
+    const pintado = () => requestAnimationFrame(() => setTimeout(() => (w.__listo__ = performance.now()), 0));
+    if (blanco) {
+      addEventListener('load', pintado);
+      return;
+    }
+    localStorage.setItem('avisoP', 'ok');
+    const obs = new MutationObserver(() => {
+      if (document.querySelector('.page-current[data-name="pg_inicio"] .menu-toolbar a')) {
+        obs.disconnect();
+        pintado();
+      }
+    });
+    obs.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  }, enBlanco);
+  if (enBlanco) {
+    // The same page without the app's script: what the HTML and CSS alone cost.
+    await page.route(`${ORIGEN}/`, async (ruta) => {
+      const r = await ruta.fetch();
+      const html = (await r.text()).replace(/<script type="module"[^>]*><\/script>/, '');
+      await ruta.fulfill({ response: r, body: html });
+    });
+  }
+  await page.goto(`${ORIGEN}/`);
+  await page.waitForFunction(() => (window as unknown as { __listo__?: number }).__listo__ !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => (window as unknown as { __listo__: number }).__listo__);
+}
+
+function mediana(v: number[]): number {
+  const s = [...v].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+export async function ejecutar(): Promise<void> {
+  const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const app: number[] = [];
+  const blanco: number[] = [];
+  for (let i = 0; i < VUELTAS; i++) {
+    for (const enBlanco of [false, true]) {
+      const contexto = await navegador.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true });
+      const page = await contexto.newPage();
+      (enBlanco ? blanco : app).push(await medir(page, enBlanco));
+      await contexto.close();
+    }
+  }
+  await navegador.close();
+  const neto = mediana(app) - mediana(blanco) - COMPUERTA;
+  console.log(`Arranque (CPU 4x, mediana de ${VUELTAS}): inicio pintado ${mediana(app).toFixed(0)} ms, página en blanco ${mediana(blanco).toFixed(0)} ms`);
+  console.log(`Arranque neto (menos blanco y compuerta de ${COMPUERTA} ms): ${neto.toFixed(0)} ms (objetivo ≤ 250 ms)`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await ejecutar();
