@@ -77,7 +77,7 @@ export const test = base.extend<Fixtures>({
     const carpeta = mkdtempSync(join(tmpdir(), 'agencia-e2e-'));
     const archivoBd = join(carpeta, 'agencia.db');
     copyFileSync(BD_PLANTILLA, archivoBd);
-    const app = await crearServidor({ archivoBd, base: HOST_APP, origenes: [ORIGEN_APP], pruebas: true });
+    const app = await crearServidor({ archivoBd, base: HOST_APP, origenes: [ORIGEN_APP], pruebas: true, registro: () => undefined });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const real = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     await page.route(`${HOST_APP}/**`, (ruta) => {
