@@ -1,0 +1,272 @@
+// Robustness harness for screen loaders: answers of any shape (and failed requests) reach the
+// loader through the real request layer; nothing may escape, the busy indicator must go, and
+// the screen must show its content or its failure text.
+//
+// Use it from a happy-dom test:
+//   await probarRobustez({ funct: 'getLegales', montar, cargar, comprobar, claves: ['elementos', 'idLegal'] });
+import './happydom';
+import fc from 'fast-check';
+import { vi } from 'vitest';
+import { MENSAJE_ERROR_CALLBACK } from '../src/functions_globals/ajax';
+import { cargandoVisible, ocultarCargando } from '../src/functions_globals/ui';
+
+/** What the stubbed server does with one request. */
+export type Respuesta =
+  /** Status 200 with this JSON value: wrapped as JSONP for a GET, plain JSON for a POST. */
+  | { tipo: 'json'; valor: unknown }
+  /** The JSON answer cut short; `fraccion` in [0, 1) says where. */
+  | { tipo: 'truncado'; valor: unknown; fraccion: number }
+  /** An HTTP status with a body. */
+  | { tipo: 'estado'; estado: number; cuerpo: string }
+  /** Status 200 with a raw body (an HTML page, a PHP warning). */
+  | { tipo: 'cuerpo'; cuerpo: string }
+  /** The network fails. */
+  | { tipo: 'red' }
+  /** No answer ever comes (the request layer's time limit has to end it). */
+  | { tipo: 'sin respuesta' };
+
+/** A request as the stubbed server saw it. */
+export interface PeticionVista {
+  metodo: string;
+  url: URL;
+  /** Query (GET) or body (POST) parameters. */
+  parametros: URLSearchParams;
+  funct: string;
+}
+
+export interface OpcionesRobustez {
+  /** The operation whose answers are generated. */
+  funct: string;
+  /** Builds the screen's DOM into document.body and returns its element. */
+  montar: () => HTMLElement;
+  /** Runs the screen's loader. */
+  cargar: () => void;
+  /** Asserts (throws) that the screen shows its content or its failure text. */
+  comprobar?: (el: HTMLElement, respuesta: Respuesta) => void;
+  /** Key names the loader reads; generated objects carry arbitrary values under them, nested too. */
+  claves?: readonly string[];
+  /** JSON values to answer with, instead of the default mix (failures are still mixed in). */
+  respuestas?: fc.Arbitrary<unknown>;
+  /** Mix failed requests in (HTTP 500, HTML page, truncated, network failure, no answer). Default true. */
+  fallos?: boolean;
+  /** Answers to the screen's other operations; by default an empty object. */
+  otras?: (peticion: PeticionVista) => Respuesta;
+  /** Runs before each run, after the DOM is cleared (reset stores, module state...). */
+  antes?: () => void;
+  /** Number of generated cases. Default 100. */
+  ejecuciones?: number;
+  /** Fake time let run after the loader, ms. Default 130 000 (well past every limit). */
+  avance?: number;
+  semilla?: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Generators
+
+const TEXTOS_PLAUSIBLES = fc.constantFrom(
+  '',
+  ' ',
+  '0',
+  '1',
+  '-1',
+  'null',
+  'true',
+  'false',
+  '-',
+  '1,500.00',
+  '(250.00)',
+  '../upload/imagen.png',
+  'https://agencia.example/upload/a.png',
+  'javascript:alert(1)',
+  '<p>Texto <b>con formato</b></p>',
+  '<img src=x onerror=alert(1)><script>alert(1)</script>',
+  'Ñandú € ü',
+  'x'.repeat(300),
+);
+
+const EXITOS = fc.constantFrom<unknown>(true, 1, '1', 0, '0', 'true', false, null, '');
+const RESULTADOS = fc.constantFrom<unknown>('ok', 'error', 'timeout', 'OK', 1);
+
+const hoja: fc.Arbitrary<unknown> = fc.oneof(
+  TEXTOS_PLAUSIBLES,
+  fc.integer({ min: -5, max: 100_000 }),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.boolean(),
+  fc.constant(null),
+  fc.string(),
+);
+
+/**
+ * Values a server that we did not write might send: plain JSON of any shape, and objects with
+ * `success`/`result` in their loose forms and arbitrary values under `claves`, nested.
+ */
+export function respuestaPlausible(claves: readonly string[] = []): fc.Arbitrary<unknown> {
+  const { valor } = fc.letrec<{ valor: unknown; objeto: unknown }>((tie) => ({
+    valor: fc.oneof(
+      { depthSize: 'small', maxDepth: 3, withCrossShrink: true },
+      hoja,
+      tie('objeto'),
+      fc.array(tie('objeto'), { maxLength: 4 }),
+      fc.array(tie('valor'), { maxLength: 3 }),
+      fc.dictionary(fc.string({ maxLength: 6 }), tie('valor'), { maxKeys: 3 }),
+    ),
+    objeto: fc.record(Object.fromEntries(claves.map((k) => [k, tie('valor')])), { requiredKeys: [] }),
+  }));
+  const campos: Record<string, fc.Arbitrary<unknown>> = { success: EXITOS, result: RESULTADOS };
+  for (const k of claves) campos[k] = valor;
+  const principal = fc.record(campos, { requiredKeys: [] });
+  return fc.oneof(
+    { arbitrary: principal, weight: 6 },
+    { arbitrary: fc.jsonValue({ maxDepth: 3 }), weight: 2 },
+    { arbitrary: valor, weight: 1 },
+  );
+}
+
+const PAGINA_HTML = '<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Servicio no disponible</h1></body></html>';
+
+/** Answers for the operation under test: mostly JSON values, sometimes a failed request. */
+export function casosRespuesta(valores: fc.Arbitrary<unknown>, fallos = true): fc.Arbitrary<Respuesta> {
+  const json = valores.map((valor): Respuesta => ({ tipo: 'json', valor }));
+  if (!fallos) return json;
+  return fc.oneof(
+    { arbitrary: json, weight: 10 },
+    { arbitrary: fc.constantFrom<Respuesta>({ tipo: 'estado', estado: 500, cuerpo: 'Internal Server Error' }, { tipo: 'estado', estado: 404, cuerpo: PAGINA_HTML }), weight: 1 },
+    { arbitrary: fc.constantFrom<Respuesta>({ tipo: 'cuerpo', cuerpo: PAGINA_HTML }, { tipo: 'cuerpo', cuerpo: '<b>Warning</b>: mysqli_connect(): error' }), weight: 1 },
+    { arbitrary: fc.record({ tipo: fc.constant('truncado' as const), valor: valores, fraccion: fc.double({ min: 0, max: 0.999, noNaN: true }) }), weight: 1 },
+    { arbitrary: fc.constantFrom<Respuesta>({ tipo: 'red' }, { tipo: 'sin respuesta' }), weight: 1 },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The stubbed server
+
+function verPeticion(entrada: unknown, init: RequestInit = {}): PeticionVista {
+  const texto = typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : String((entrada as Request)?.url ?? '');
+  const url = new URL(texto, 'http://localhost/');
+  const metodo = (init.method ?? 'GET').toUpperCase();
+  const parametros = metodo === 'POST' ? new URLSearchParams(typeof init.body === 'string' ? init.body : '') : url.searchParams;
+  return { metodo, url, parametros, funct: parametros.get('funct') ?? '' };
+}
+
+function cuerpoJson(p: PeticionVista, valor: unknown): string {
+  const json = JSON.stringify(valor) ?? '';
+  const callback = p.url.searchParams.get('callback');
+  return p.metodo === 'GET' && callback ? `${callback}(${json});` : json;
+}
+
+function responder(p: PeticionVista, r: Respuesta, senal: AbortSignal | null | undefined): Promise<Response> {
+  switch (r.tipo) {
+    case 'json':
+      return Promise.resolve(new Response(cuerpoJson(p, r.valor), { status: 200 }));
+    case 'truncado': {
+      const completo = cuerpoJson(p, r.valor);
+      return Promise.resolve(new Response(completo.slice(0, Math.floor(completo.length * r.fraccion)), { status: 200 }));
+    }
+    case 'estado':
+      return Promise.resolve(new Response(r.cuerpo, { status: r.estado }));
+    case 'cuerpo':
+      return Promise.resolve(new Response(r.cuerpo, { status: 200 }));
+    case 'red':
+      return Promise.reject(new TypeError('Failed to fetch'));
+    case 'sin respuesta':
+      return new Promise((_resolve, reject) => {
+        senal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+      });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// One run
+
+const esperaReal = globalThis.setTimeout.bind(globalThis);
+
+function describir(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  try {
+    return JSON.stringify(e) ?? String(e);
+  } catch {
+    return String(e);
+  }
+}
+
+async function unaEjecucion(op: OpcionesRobustez, caso: Respuesta): Promise<void> {
+  const escapados: unknown[] = [];
+  const deCallback: unknown[] = [];
+  let pedidas = 0;
+
+  const alError = (e: ErrorEvent) => escapados.push(e.error ?? e.message);
+  const alRechazo = (e: PromiseRejectionEvent) => escapados.push(e.reason);
+  const alRechazoNode = (razon: unknown) => escapados.push(razon);
+  const alExcepcionNode = (error: unknown) => escapados.push(error);
+  window.addEventListener('error', alError);
+  window.addEventListener('unhandledrejection', alRechazo);
+  const proceso = typeof process !== 'undefined' && typeof process.on === 'function' ? process : null;
+  proceso?.on('unhandledRejection', alRechazoNode);
+  proceso?.on('uncaughtException', alExcepcionNode);
+
+  const espia = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (args[0] === MENSAJE_ERROR_CALLBACK) deCallback.push(args[1]);
+  });
+  const fetchAntes = globalThis.fetch;
+  globalThis.fetch = ((entrada: unknown, init?: RequestInit) => {
+    const p = verPeticion(entrada, init);
+    if (p.funct === op.funct) {
+      pedidas++;
+      return responder(p, caso, init?.signal);
+    }
+    return responder(p, op.otras?.(p) ?? { tipo: 'json', valor: {} }, init?.signal);
+  }) as typeof fetch;
+
+  vi.useFakeTimers();
+  let el: HTMLElement | null = null;
+  const problemas: string[] = [];
+  try {
+    document.body.replaceChildren();
+    ocultarCargando();
+    op.antes?.();
+    el = op.montar();
+    try {
+      op.cargar();
+    } catch (e) {
+      escapados.push(e);
+    }
+    try {
+      await vi.advanceTimersByTimeAsync(op.avance ?? 130_000);
+    } catch (e) {
+      // A timer callback threw.
+      escapados.push(e);
+    }
+  } finally {
+    vi.useRealTimers();
+    globalThis.fetch = fetchAntes;
+  }
+  // A real turn of the event loop, so that unhandled rejections get reported.
+  await new Promise((r) => esperaReal(r, 0));
+  espia.mockRestore();
+  window.removeEventListener('error', alError);
+  window.removeEventListener('unhandledrejection', alRechazo);
+  proceso?.off('unhandledRejection', alRechazoNode);
+  proceso?.off('uncaughtException', alExcepcionNode);
+
+  for (const e of escapados) problemas.push(`an exception escaped: ${describir(e)}`);
+  for (const e of deCallback) problemas.push(`a callback threw: ${describir(e)}`);
+  if (pedidas === 0) problemas.push(`the loader never asked for ${op.funct}`);
+  if (cargandoVisible()) problemas.push('the busy indicator was left visible');
+  if (el && op.comprobar) {
+    try {
+      op.comprobar(el, caso);
+    } catch (e) {
+      problemas.push(`comprobar failed: ${describir(e)}`);
+    }
+  }
+  if (problemas.length) throw new Error(problemas.join('\n'));
+}
+
+/** Runs the loader against generated answers; rejects with fast-check's report on a fault. */
+export async function probarRobustez(op: OpcionesRobustez): Promise<void> {
+  const valores = op.respuestas ?? respuestaPlausible(op.claves ?? []);
+  await fc.assert(
+    fc.asyncProperty(casosRespuesta(valores, op.fallos ?? true), (caso) => unaEjecucion(op, caso)),
+    { numRuns: op.ejecuciones ?? 100, seed: op.semilla, includeErrorInReport: true },
+  );
+}
