@@ -35,7 +35,7 @@ describe('marcado', () => {
     ['<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
     ['<p style="background:url(javascript:alert(1))">x</p>'],
     ['<style>body{display:none}</style>x'],
-    ['<iframe src="https://example.com"></iframe>'],
+    ['<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
     ['<form action="https://malo.example"><input name="password"></form>'],
     ['<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
     ['<svg><style><img src=x onerror=alert(1)></style></svg>'],
