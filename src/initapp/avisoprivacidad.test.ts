@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const navegar = vi.fn();
