@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const nativo = vi.hoisted(() => ({ activo: false, request: vi.fn() }));
+vi.mock('../platform/nativo', () => ({ esNativo: () => nativo.activo }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { request: nativo.request },
+}));
 import {
   ajaxGlobal,
   ajaxGlobalPost,
@@ -388,6 +395,62 @@ describe('success conventions of the callers', () => {
     [{ result: 'OK' }, false],
   ])('exitoTaller(%j) is %s', (r, esperado) => {
     expect(exitoTaller(r)).toBe(esperado);
+  });
+});
+
+describe('on a device', () => {
+  beforeEach(() => {
+    nativo.activo = true;
+    nativo.request.mockReset();
+  });
+  afterEach(() => {
+    nativo.activo = false;
+  });
+
+  it('goes through the native HTTP layer, asking for text', async () => {
+    nativo.request.mockImplementation(async (o: { url: string }) => ({
+      status: 200,
+      data: `${new URL(o.url).searchParams.get('callback')}({"success":1})`,
+      headers: {},
+      url: o.url,
+    }));
+    const cb = vi.fn();
+    ajaxGlobal(URL_SERVIDOR, { funct: 'getAllBanners' }, cb);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(llamadas).toEqual([]);
+    expect(nativo.request).toHaveBeenCalledWith(expect.objectContaining({ method: 'GET', responseType: 'text' }));
+    expect(nativo.request.mock.calls[0][0].url).toMatch(/^https:\/\/agencia\.example\/ajaxcall\/jsonfunct\.php\?funct=getAllBanners&callback=/);
+    expect(cb.mock.calls).toEqual([[{ success: 1 }]]);
+  });
+
+  it.each<[unknown, number, unknown]>([
+    [{ success: true }, 200, { success: true }],
+    ['{"success":true}', 200, { success: true }],
+    ['{"success":true}', 500, { result: 'error' }],
+    [undefined, 200, { result: 'error' }],
+  ])('POST answer data %j with status %i hands over %j', async (data, status, esperado) => {
+    nativo.request.mockResolvedValue({ status, data, headers: {}, url: URL_SERVIDOR });
+    const cb = vi.fn();
+    ajaxGlobalPost(URL_SERVIDOR, { funct: 'updatePasswordUsuarioApp', password: 'x y' }, cb);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nativo.request).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: URL_SERVIDOR,
+        method: 'POST',
+        data: 'funct=updatePasswordUsuarioApp&password=x+y',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      }),
+    );
+    expect(cb.mock.calls).toEqual([[esperado]]);
+  });
+
+  it('a native request that never ends is still given up', async () => {
+    nativo.request.mockReturnValue(new Promise(() => undefined));
+    const cb = vi.fn();
+    ajaxGlobalTimeOut(URL_SERVIDOR, { funct: 'x' }, 30000, cb);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(cb.mock.calls).toEqual([[{ result: 'timeout' }]]);
+    expect(cargandoVisible()).toBe(false);
   });
 });
 
