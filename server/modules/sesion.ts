@@ -1,8 +1,393 @@
-import type { Modulo } from '../registro';
+// Customers of the app: sign-in, recovery, password change, the profile's entries and the cars on
+// record; the outbox where the demo shows the e-mails the server would send.
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { esLoopback } from '../modos';
+import { LARGO_MAXIMO, hashearPassword, passwordTemporal, verificarPassword } from '../claves';
+import type { Contexto, Modulo, Parametros } from '../registro';
+
+export interface Usuario {
+  id: number;
+  correo: string;
+  hash: string;
+  hash_temporal: string | null;
+  temporal_vence: number | null;
+  nombre: string;
+  apellidos: string;
+  telefono: string;
+}
+
+/** A recovery's temporary password works for a day; the old one keeps working until then. */
+export const VIGENCIA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
+export const LARGO_MINIMO_PASSWORD = 6;
+
+const esquema = `
+CREATE TABLE usuarios (
+  id INTEGER PRIMARY KEY,
+  correo TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  hash TEXT NOT NULL,
+  hash_temporal TEXT,
+  temporal_vence INTEGER,
+  nombre TEXT NOT NULL,
+  apellidos TEXT NOT NULL DEFAULT '',
+  telefono TEXT NOT NULL DEFAULT '',
+  dispositivo TEXT,
+  plataforma TEXT,
+  ultimo_acceso TEXT,
+  creado TEXT NOT NULL
+);
+CREATE TABLE autos_cliente (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+  chassis TEXT NOT NULL,
+  marca TEXT NOT NULL,
+  modelo TEXT NOT NULL,
+  version TEXT NOT NULL,
+  anio TEXT NOT NULL
+);
+CREATE TABLE correos_salientes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  para TEXT NOT NULL,
+  asunto TEXT NOT NULL,
+  cuerpo TEXT NOT NULL,
+  creado TEXT NOT NULL
+);
+`;
+
+// ---------------------------------------------------------------------------------------------
+// Reading parameters
+
+export function textoParam(p: Parametros, clave: string): string {
+  const v = p[clave];
+  return typeof v === 'string' ? v : '';
+}
+
+const CORREO = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** An e-mail address as given, trimmed; null when it is none. */
+export function leerCorreo(t: string): string | null {
+  const c = t.trim();
+  return c.length <= 254 && CORREO.test(c) ? c : null;
+}
+
+/** A user id as the app sends it (text or number); null when it is none. */
+export function leerId(t: string): number | null {
+  const limpio = t.trim();
+  if (!/^\d{1,12}$/.test(limpio)) return null;
+  const n = Number(limpio);
+  return n > 0 ? n : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accounts (also used by the reservation, which creates customers)
+
+export function usuarioPorCorreo(ctx: Contexto, correo: string): Usuario | undefined {
+  return ctx.db.prepare<[string], Usuario>('SELECT * FROM usuarios WHERE correo = ?').get(correo);
+}
+
+export function usuarioPorId(ctx: Contexto, id: number): Usuario | undefined {
+  return ctx.db.prepare<[number], Usuario>('SELECT * FROM usuarios WHERE id = ?').get(id);
+}
+
+/** A random id (ids travel without any other credential, so they should not be easy to guess). */
+export function idLibre(ctx: Contexto, tabla: 'usuarios' | 'ordenes_compra', min: number, max: number): number {
+  const existe = ctx.db.prepare<[number], { id: number }>(`SELECT id FROM ${tabla} WHERE id = ?`);
+  for (;;) {
+    const id = randomInt(min, max);
+    if (!existe.get(id)) return id;
+  }
+}
+
+export interface DatosUsuario {
+  correo: string;
+  nombre: string;
+  apellidos: string;
+  telefono: string;
+}
+
+export async function crearUsuario(ctx: Contexto, datos: DatosUsuario, password: string): Promise<Usuario> {
+  const hash = await hashearPassword(password);
+  const id = idLibre(ctx, 'usuarios', 100000, 1000000);
+  ctx.db
+    .prepare(
+      `INSERT INTO usuarios (id, correo, hash, nombre, apellidos, telefono, creado) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(id, datos.correo, hash, datos.nombre, datos.apellidos, datos.telefono, new Date().toISOString());
+  return usuarioPorId(ctx, id) as Usuario;
+}
+
+/** The user object the app stores: never a password. */
+export function registroApp(u: Usuario): Record<string, string> {
+  return {
+    idUsuarioApp: String(u.id),
+    correo: u.correo,
+    telefono: u.telefono,
+    nombre: u.nombre,
+    apellidos: u.apellidos,
+  };
+}
+
+/** Records an e-mail the server would send. The demo reads them at /buzon/. */
+export function enviarCorreo(ctx: Contexto, para: string, asunto: string, cuerpo: string): void {
+  ctx.db
+    .prepare('INSERT INTO correos_salientes (para, asunto, cuerpo, creado) VALUES (?, ?, ?, ?)')
+    .run(para, asunto, cuerpo, new Date().toISOString());
+}
+
+function temporalVigente(u: Usuario, ahora = Date.now()): boolean {
+  return u.hash_temporal !== null && u.temporal_vence !== null && u.temporal_vence > ahora;
+}
+
+/**
+ * Which of the account's passwords this is: the usual one, a recovery's temporary one, or none.
+ * The work done is the same for an unknown account.
+ */
+async function comprobar(u: Usuario | undefined, password: string): Promise<'principal' | 'temporal' | null> {
+  if (await verificarPassword(password, u?.hash)) return 'principal';
+  if (u && temporalVigente(u) && (await verificarPassword(password, u.hash_temporal))) return 'temporal';
+  return null;
+}
+
+/** The temporary password, once used, becomes the account's password. */
+function adoptarTemporal(ctx: Contexto, u: Usuario): void {
+  ctx.db
+    .prepare('UPDATE usuarios SET hash = hash_temporal, hash_temporal = NULL, temporal_vence = NULL WHERE id = ? AND hash_temporal IS NOT NULL')
+    .run(u.id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Operations
+
+const RECHAZO = { success: false, mensaje: 'Verificar los datos de acceso.' };
+
+async function loginUserApp(p: Parametros, ctx: Contexto) {
+  const correo = leerCorreo(textoParam(p, 'email'));
+  // Passwords are kept without surrounding blanks (the app stores and changes them trimmed).
+  const password = textoParam(p, 'password').trim();
+  const u = correo ? usuarioPorCorreo(ctx, correo) : undefined;
+  const cual = await comprobar(u, password);
+  if (!u || !cual) return RECHAZO;
+  if (cual === 'temporal') adoptarTemporal(ctx, u);
+  const dispositivo = textoParam(p, 'dispositivo').slice(0, 512);
+  const plataforma = textoParam(p, 'plataforma').slice(0, 8);
+  ctx.db
+    .prepare('UPDATE usuarios SET dispositivo = ?, plataforma = ?, ultimo_acceso = ? WHERE id = ?')
+    .run(dispositivo, plataforma, new Date().toISOString(), u.id);
+  return { success: true, ...registroApp(u) };
+}
+
+async function recuperarCuenta(p: Parametros, ctx: Contexto) {
+  const correo = leerCorreo(textoParam(p, 'email'));
+  const u = correo ? usuarioPorCorreo(ctx, correo) : undefined;
+  if (!u) return { success: false };
+  // The current password keeps working: someone who only knows the address cannot lock the
+  // customer out, and the temporary one expires by itself.
+  const temporal = passwordTemporal();
+  const hash = await hashearPassword(temporal);
+  ctx.db
+    .prepare('UPDATE usuarios SET hash_temporal = ?, temporal_vence = ? WHERE id = ?')
+    .run(hash, Date.now() + VIGENCIA_TEMPORAL_MS, u.id);
+  enviarCorreo(
+    ctx,
+    u.correo,
+    'Recuperación de acceso',
+    `Hola ${u.nombre}:\n\nRecibimos una solicitud para recuperar el acceso a tu cuenta de la app del Grupo Automotriz del Valle.\n\n` +
+      `Tu contraseña temporal es: ${temporal}\n\nEs válida durante 24 horas. Úsala para iniciar sesión y después cámbiala en Perfil > Mis datos > Cambiar contraseña. ` +
+      `Si no solicitaste este cambio, ignora este correo: tu contraseña actual sigue funcionando.`,
+  );
+  return { success: true };
+}
+
+async function updatePasswordUsuarioApp(p: Parametros, ctx: Contexto) {
+  const id = leerId(textoParam(p, 'idUsuarioApp'));
+  const anterior = textoParam(p, 'oldPassword').trim();
+  const nueva = textoParam(p, 'newPassword').trim();
+  const u = id !== null ? usuarioPorId(ctx, id) : undefined;
+  const cual = await comprobar(u, anterior);
+  if (!u || !cual) return { success: false };
+  if (nueva.length < LARGO_MINIMO_PASSWORD || nueva.length > LARGO_MAXIMO) return { success: false };
+  const hash = await hashearPassword(nueva);
+  ctx.db.prepare('UPDATE usuarios SET hash = ?, hash_temporal = NULL, temporal_vence = NULL WHERE id = ?').run(hash, u.id);
+  return { success: true };
+}
+
+function profileList() {
+  return {
+    success: true,
+    datos: [
+      { link: '/misdatos/', icono: 'upload/perfil/mis-datos.svg', nombre: 'Mis datos' },
+      { link: '/miscompras/', icono: 'upload/perfil/mis-compras.svg', nombre: 'Mis compras' },
+      { link: '/tallerenlinea/', icono: 'upload/perfil/taller-en-linea.svg', nombre: 'Taller en línea' },
+    ],
+  };
+}
+
+interface AutoCliente {
+  chassis: string;
+  marca: string;
+  modelo: string;
+  version: string;
+  anio: string;
+}
+
+function getOrdersByUsuarioApp(p: Parametros, ctx: Contexto) {
+  const id = leerId(textoParam(p, 'idUsuarioApp'));
+  const u = id !== null ? usuarioPorId(ctx, id) : undefined;
+  if (!u) return { success: false, orders: [] };
+  const autos = ctx.db
+    .prepare<[number], AutoCliente>('SELECT chassis, marca, modelo, version, anio FROM autos_cliente WHERE usuario_id = ? ORDER BY id')
+    .all(u.id);
+  return {
+    success: true,
+    orders: autos.map((a) => ({ chassis: a.chassis, brandAuto: a.marca, modelAuto: a.modelo, version: a.version, yearAuto: a.anio })),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Demo data
+
+export interface ClienteDemo extends DatosUsuario {
+  password: string;
+  autos: Omit<AutoCliente, 'marca'>[];
+}
+
+/** The demo's customers (listed in the README). */
+export const CLIENTES_DEMO: ClienteDemo[] = [
+  {
+    correo: 'maria.lopez@correo.example',
+    password: 'Apartado2025',
+    nombre: 'María Fernanda',
+    apellidos: 'López García',
+    telefono: '3312345678',
+    autos: [
+      { chassis: '3VWDX7AJ5DM412345', modelo: 'Sendero', version: 'Confort', anio: '2022' },
+      { chassis: '1G1BE5SM7J7154321', modelo: 'Brisa', version: 'Sedán LT', anio: '2019' },
+    ],
+  },
+  {
+    correo: 'jose.hernandez@correo.example',
+    password: 'Taller2025',
+    nombre: 'José Luis',
+    apellidos: 'Hernández Ruiz',
+    telefono: '3398765432',
+    autos: [{ chassis: '5NPE34AF4KH789012', modelo: 'Cumbre', version: 'Doble cabina 4x4', anio: '2023' }],
+  },
+  {
+    correo: 'ana.martinez@correo.example',
+    password: 'Compras2025',
+    nombre: 'Ana Sofía',
+    apellidos: 'Martínez',
+    telefono: '3311122233',
+    autos: [],
+  },
+];
+
+export const MARCA_DEMO = 'Del Valle Motors';
+
+// A fresh database is seeded for every test; the slow hashes of the demo passwords are worked out
+// once per process.
+const hashesSemilla = new Map<string, Promise<string>>();
+function hashSemilla(password: string): Promise<string> {
+  let h = hashesSemilla.get(password);
+  if (!h) {
+    h = hashearPassword(password);
+    hashesSemilla.set(password, h);
+  }
+  return h;
+}
+
+async function sembrar(ctx: Contexto): Promise<void> {
+  const hashes = await Promise.all(CLIENTES_DEMO.map((c) => hashSemilla(c.password)));
+  const insertar = ctx.db.prepare(
+    'INSERT INTO usuarios (id, correo, hash, nombre, apellidos, telefono, creado) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const auto = ctx.db.prepare(
+    'INSERT INTO autos_cliente (usuario_id, chassis, marca, modelo, version, anio) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  CLIENTES_DEMO.forEach((c, i) => {
+    const id = idLibre(ctx, 'usuarios', 100000, 1000000);
+    insertar.run(id, c.correo, hashes[i], c.nombre, c.apellidos, c.telefono, '2024-11-04T16:20:00.000Z');
+    for (const a of c.autos) auto.run(id, a.chassis, MARCA_DEMO, a.modelo, a.version, a.anio);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pictures and the outbox page
+
+const ICONOS: Record<string, string> = {
+  'mis-datos.svg':
+    '<circle cx="24" cy="17" r="8"/><path d="M9 40c1.5-8 8-12 15-12s13.5 4 15 12"/>',
+  'mis-compras.svg':
+    '<path d="M8 12h5l4 20h20l4-14H15"/><circle cx="19" cy="38" r="2.5"/><circle cx="34" cy="38" r="2.5"/>',
+  'taller-en-linea.svg':
+    '<path d="M29 9a8 8 0 0 0-9.6 10.3L9 29.7a3 3 0 0 0 4.3 4.3l10.4-10.4A8 8 0 0 0 34 14l-5 5-4-4z"/>',
+};
+
+export function iconoPerfil(archivo: string): string | null {
+  const trazo = ICONOS[archivo];
+  if (!trazo) return null;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48"><rect width="48" height="48" rx="12" fill="#e8eef8"/><g fill="none" stroke="#0b3d91" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${trazo}</g></svg>`;
+}
+
+function escaparHtml(t: string): string {
+  return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+}
+
+interface Correo {
+  id: number;
+  para: string;
+  asunto: string;
+  cuerpo: string;
+  creado: string;
+}
+
+function rutas(app: FastifyInstance, ctx: Contexto): void {
+  app.get<{ Params: { archivo: string } }>('/upload/perfil/:archivo', async (req, reply) => {
+    const svg = iconoPerfil(req.params.archivo);
+    if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+  });
+
+  // The outbox holds temporary passwords: only this machine may read it.
+  app.get<{ Querystring: { para?: string; formato?: string } }>('/buzon/', async (req, reply) => {
+    if (!esLoopback(req.socket.remoteAddress)) return reply.code(403).type('text/plain; charset=utf-8').send('Solo desde este equipo');
+    const para = typeof req.query.para === 'string' ? req.query.para.trim() : '';
+    const correos = para
+      ? ctx.db.prepare<[string], Correo>('SELECT * FROM correos_salientes WHERE para = ? COLLATE NOCASE ORDER BY id DESC LIMIT 100').all(para)
+      : ctx.db.prepare<[], Correo>('SELECT * FROM correos_salientes ORDER BY id DESC LIMIT 100').all();
+    reply.header('Cache-Control', 'no-store');
+    if (req.query.formato === 'json') return { correos };
+    const filas = correos
+      .map(
+        (c) =>
+          `<article><h2>${escaparHtml(c.asunto)}</h2><p class="meta">Para: ${escaparHtml(c.para)} · ${escaparHtml(
+            new Date(c.creado).toLocaleString('es-MX', { timeZone: 'America/Mexico_City' }),
+          )}</p><pre>${escaparHtml(c.cuerpo)}</pre></article>`,
+      )
+      .join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(
+        `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Buzón de salida</title>` +
+          `<style>body{font-family:system-ui,sans-serif;margin:24px;max-width:720px;color:#1c2330}article{border:1px solid #d6dbe3;border-radius:8px;padding:12px 16px;margin:12px 0}h2{font-size:17px;margin:0 0 4px}.meta{color:#5b6472;font-size:13px;margin:0 0 8px}pre{white-space:pre-wrap;font-family:inherit;margin:0}</style></head>` +
+          `<body><h1>Buzón de salida</h1><p>Correos que el servidor de la agencia habría enviado.</p>${filas || '<p>No hay correos.</p>'}</body></html>`,
+      );
+  });
+}
 
 const modulo: Modulo = {
   nombre: 'sesion',
-  operaciones: {},
+  esquema,
+  sembrar,
+  operaciones: {
+    loginUserApp,
+    recuperarCuenta,
+    updatePasswordUsuarioApp,
+    profileList,
+    getOrdersByUsuarioApp,
+  },
+  rutas,
 };
 
 export default modulo;
