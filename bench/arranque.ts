@@ -9,23 +9,17 @@ const COMPUERTA = 200;
 
 async function medir(page: Page, enBlanco: boolean): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript((blanco) => {
-    const w = window as unknown as { __listo__?: number };
-    const pintado = () => requestAnimationFrame(() => setTimeout(() => (w.__listo__ = performance.now()), 0));
-    if (blanco) {
-      addEventListener('load', pintado);
-      return;
-    }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.FRENO ?? 4) });
+  // As text: the runner's transpiler would wrap named functions in helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const pintado = () => requestAnimationFrame(() => setTimeout(() => (window.__listo__ = performance.now()), 0));
+    if (${enBlanco}) { addEventListener('load', pintado); return; }
     localStorage.setItem('avisoP', 'ok');
     const obs = new MutationObserver(() => {
-      if (document.querySelector('.page-current[data-name="pg_inicio"] .menu-toolbar a')) {
-        obs.disconnect();
-        pintado();
-      }
+      if (document.querySelector('.page-current[data-name="pg_inicio"] .menu-toolbar a')) { obs.disconnect(); pintado(); }
     });
     obs.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-  }, enBlanco);
+  })();`);
   if (enBlanco) {
     // The same page without the app's script: what the HTML and CSS alone cost.
     await page.route(`${ORIGEN}/`, async (ruta) => {
@@ -35,8 +29,13 @@ async function medir(page: Page, enBlanco: boolean): Promise<number> {
     });
   }
   await page.goto(`${ORIGEN}/`);
-  await page.waitForFunction(() => (window as unknown as { __listo__?: number }).__listo__ !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => (window as unknown as { __listo__: number }).__listo__);
+  // Polled from outside: the page's content policy forbids the evaluated waits of the test tool.
+  for (let i = 0; i < 600; i++) {
+    const listo = await page.evaluate(() => (window as unknown as { __listo__?: number }).__listo__);
+    if (listo !== undefined) return listo;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('La pantalla de inicio no se pintó');
 }
 
 function mediana(v: number[]): number {
