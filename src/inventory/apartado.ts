@@ -12,6 +12,7 @@ import { almacen } from '../platform/almacen';
 import { abrirNavegador, direccionWeb } from '../platform/navegador';
 import { seleccionVersion } from '../catalog/versionmodelo';
 import { actualizarSesionReserva, dataLoggedUser } from '../session/sesion';
+import { pintar } from '../session/pintar';
 import { limitarLongitud, validarFormulario, type ReglaCampo } from '../session/validacion';
 
 export const TEXTO_SIN_ENLACE = 'No fue posible generar el enlace de pago, intentar más tarde.';
@@ -236,7 +237,8 @@ export function mostrarDetalleApartarAuto(
   const c = valorSegmento(color);
   const t = valorSegmento(transmision);
   const r = dataLoggedUser();
-  render(
+  pintar(
+    area,
     html`<div class="block auto-apartar">
         <div class="auto-apartar-foto">${imagenCoche(urlImg, 'foto-apartar')}</div>
         <div class="linea-dato"><b>Modelo:</b> <span class="apartar-modelo">${nuevo} ${m} ${a}</span></div>
@@ -304,7 +306,6 @@ export function mostrarDetalleApartarAuto(
           >Confirmar</a
         >
       </div>`,
-    area,
   );
   const tel = area.querySelector<HTMLInputElement>('input[name="fa_tel"]');
   if (tel) limitarLongitud(tel, 10);

@@ -1,11 +1,12 @@
 // "Autos nuevos": the stock of new cars, its filter popup, the search and the sort.
 import './inventario.css';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { host, urlServer } from '../functions_globals/settings';
 import { app, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
+import { pintar } from '../session/pintar';
 import { apartarAutoInventario } from './apartado';
 import {
   buscarAutos,
@@ -249,7 +250,8 @@ export function construyeFiltros(): void {
   const destino = popupActual?.querySelector<HTMLElement>('.filtros-grupos');
   if (!destino) return;
   const f = arrFiltrosGral;
-  render(
+  pintar(
+    destino,
     html`<ul>
       ${grupoFiltro('Agencia', 'agencia', f.agencias)}${grupoFiltro('Modelo', 'modelo', f.modelos)}${grupoFiltro(
         'Color',
@@ -257,7 +259,6 @@ export function construyeFiltros(): void {
         f.colores,
       )}${grupoFiltro('Año', 'anio', f.annos)}
     </ul>`,
-    destino,
   );
 }
 

@@ -1,13 +1,14 @@
 // "Mis compras": the customer's purchase orders and the detail of one, with "Terminar compra"
 // for an order that can still be paid.
 import './inventario.css';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { formatoMoneda, textoNulo, unformat } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
 import { alerta, atrasRouter, pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
+import { pintar } from '../session/pintar';
 import { preparaBrowserPago } from './apartado';
 
 export const TEXTO_SIN_COMPRAS = 'No hay compras realizadas.';
@@ -43,7 +44,7 @@ export function listadoMisCompras(): void {
       return;
     }
     const area = el.querySelector<HTMLElement>('.lista-compras');
-    if (area) render(html`<ul>${entradas(campo(respuesta, 'colOrdenes')).map(entradaLista)}</ul>`, area);
+    if (area) pintar(area, html`<ul>${entradas(campo(respuesta, 'colOrdenes')).map(entradaLista)}</ul>`);
   });
 }
 
@@ -80,7 +81,8 @@ export function verDetalleOrdenCompra(idOrdenUnidad: string): void {
     const orden = esObjeto(datos) ? datos : {};
     const imagen = textoNulo(campo(orden, 'estatusImg'));
     const link = enlaceTerminarCompra(orden);
-    render(
+    pintar(
+      area,
       html`<div class="card detalle-orden"><div class="card-content card-content-padding">
         ${lineasOrden(orden)}
         ${imagen !== '' ? html`<div class="estatus-imagen"><img src=${direccionServidorSinLimpiar(imagen)} alt="" /></div>` : ''}
@@ -96,7 +98,6 @@ export function verDetalleOrdenCompra(idOrdenUnidad: string): void {
             >`
           : ''}
       </div></div>`,
-      area,
     );
   });
 }

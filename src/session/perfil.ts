@@ -1,6 +1,6 @@
 // Profile (entries from the dealership server plus "Cerrar sesión") and personal data.
 import './sesion.css';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { textoNulo } from '../functions_globals/helpers';
 import { campo, entradas, exito } from '../functions_globals/leer';
@@ -8,6 +8,7 @@ import { marcado } from '../functions_globals/marcado';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
 import { mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
+import { pintar } from './pintar';
 import { closeSession, dataLoggedUser, rolCamaras, simpleCheckLogin } from './sesion';
 
 export const TEXTO_SIN_DATOS = 'No hay datos';
@@ -62,7 +63,7 @@ export function listadoPerfil(): void {
     const area = el.querySelector<HTMLElement>('.lista-perfil');
     if (!area) return;
     const datos = entradas(campo(respuesta, 'datos'));
-    render(html`<ul>${datos.map(entradaPerfil)}${simpleCheckLogin() === 1 ? entradaSalir() : ''}</ul>`, area);
+    pintar(area, html`<ul>${datos.map(entradaPerfil)}${simpleCheckLogin() === 1 ? entradaSalir() : ''}</ul>`);
   });
 }
 
@@ -98,7 +99,7 @@ export function listarChasisAutos(): void {
   ajaxGlobal(urlServer, { funct: 'getOrdersByUsuarioApp', idUsuarioApp: almacen.getItem('idUser') ?? '' }, (respuesta) => {
     const area = el?.querySelector<HTMLElement>('.autos-cliente');
     if (!area) return;
-    render(exito(respuesta) ? entradas(campo(respuesta, 'orders')).map(bloqueAuto) : html``, area);
+    pintar(area, exito(respuesta) ? html`${entradas(campo(respuesta, 'orders')).map(bloqueAuto)}` : html``);
   });
   const enlace = el?.querySelector<HTMLElement>('.enlace-cambio-pass');
   if (enlace) {
