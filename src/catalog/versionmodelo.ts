@@ -207,6 +207,8 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
   seleccion.urlImgAutoGral = '';
   seleccion.coloresVersId = 0;
   colorActual.set(paginaEl, 0);
+  liberarRecurso(paginaEl, 'visor360');
+  pintar(areaAuto(paginaEl), null);
 
   const dm = campo(datos, 'datosModelo');
   const gModeloId = campo(dm, 'gModeloId');
