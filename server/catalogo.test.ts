@@ -1,0 +1,205 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { crearServidor } from './app';
+import { codificarPng, crc32, pdfSimple } from './imagenes';
+
+const BASE = 'http://127.0.0.1:8080';
+let app: FastifyInstance;
+let carpeta: string;
+
+beforeAll(async () => {
+  carpeta = mkdtempSync(join(tmpdir(), 'agencia-catalogo-'));
+  app = await crearServidor({ archivoBd: join(carpeta, 'agencia.db'), base: BASE, origenes: [], registro: () => undefined });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(carpeta, { recursive: true, force: true });
+});
+
+/** One operation over JSONP, as the app sends it. */
+async function op(params: Record<string, string | number>): Promise<any> {
+  const q = new URLSearchParams({ ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), callback: 'cb', _: '1' });
+  const r = await app.inject({ method: 'GET', url: `/ajaxcall/jsonfunct.php?${q}` });
+  expect(r.statusCode).toBe(200);
+  const m = /^\/\*\*\/cb\(([\s\S]*)\);$/.exec(r.body);
+  expect(m).not.toBeNull();
+  return JSON.parse(m![1]);
+}
+
+async function archivo(ruta: string) {
+  const r = await app.inject({ method: 'GET', url: ruta.replace(BASE, '').replace(/^\/?(\.\.\/)+/, '/') });
+  return { estado: r.statusCode, tipo: String(r.headers['content-type'] ?? ''), cuerpo: r.rawPayload };
+}
+
+const limpia = (ruta: string) => '/' + ruta.split('../').join('');
+
+describe('home operations', () => {
+  it('sends the active banners only, some paths beginning with "../", each picture served', async () => {
+    const r = await op({ funct: 'getAllBanners', active: 1 });
+    expect(r.success).toBe(true);
+    expect(r.banners.length).toBeGreaterThanOrEqual(3);
+    expect(r.banners.some((b: any) => b.imagen.startsWith('../'))).toBe(true);
+    expect(r.banners.map((b: any) => b.titulo)).not.toContain('Venta nocturna (finalizada)');
+    for (const b of r.banners) expect((await archivo(limpia(b.imagen))).tipo).toBe('image/svg+xml');
+  });
+
+  it('sends every tile, an inactive one included, with full icon addresses and the sections of the app', async () => {
+    const r = await op({ funct: 'getNavigationHome', activo: 1 });
+    const links = r.navigationHome.filter((t: any) => t.activo > 0).map((t: any) => t.link);
+    expect(links).toEqual(expect.arrayContaining(['/gamamodelos/', '/autosnuevos/', '/tallerenlinea/', '/redessociales/', '/telaseguradoras/', '/compartir/']));
+    expect(r.navigationHome.some((t: any) => t.activo === 0)).toBe(true);
+    const seminuevos = r.navigationHome.find((t: any) => t.nombre === 'Seminuevos');
+    expect(seminuevos).toMatchObject({ external: 1, activo: 1 });
+    for (const t of r.navigationHome) {
+      expect(t.icono.startsWith(`${BASE}/`)).toBe(true);
+      expect((await archivo(t.icono)).estado).toBe(200);
+    }
+  });
+
+  it('names its own used-car page at index 8', async () => {
+    const r = await op({ funct: 'getUrlSeminuevos' });
+    expect(r.urls[8].valor).toBe(`${BASE}/seminuevos/`);
+    const pagina = await archivo('/seminuevos/');
+    expect(pagina.tipo).toContain('text/html');
+    expect(pagina.cuerpo.toString()).toContain('Seminuevos certificados');
+  });
+});
+
+describe('catalogue operations', () => {
+  it('lists at least six models in two or more categories, with the models per row as text', async () => {
+    const r = await op({ funct: 'getAllGamaModelos', active: 1 });
+    expect(r.success).toBe(true);
+    expect(Number(r.numColGM)).toBeGreaterThan(0);
+    expect(r.datos.length).toBeGreaterThanOrEqual(2);
+    const modelos = r.datos.flatMap((c: any) => c.modelos);
+    expect(modelos.length).toBeGreaterThanOrEqual(6);
+    for (const m of modelos) {
+      expect(m.precioInicial).toBeGreaterThan(0);
+      expect((await archivo(limpia(m.imagen))).tipo).toBe('image/svg+xml');
+    }
+  });
+
+  it('version 0 gets the server choice, which is not simply the first version', async () => {
+    const r = await op({ funct: 'getModelVersion', idModelo: 1, idVersion: 0 });
+    const d = r.datos;
+    expect(d.colVersiones.map((v: any) => v.gralVersId)).toContain(d.idVersion);
+    expect(d.idVersion).not.toBe(d.colVersiones[0].gralVersId);
+    expect(d.datosModelo).toMatchObject({ gModeloId: 1, modelo: 'Aria', anio: 2025 });
+    const precios = d.colPrecios;
+    expect(new Set(precios.map((p: any) => p.transmision))).toEqual(new Set(['Manual', 'Automática']));
+    expect(new Set(precios.map((p: any) => p.concPrecioId))).toEqual(new Set([1, 2]));
+    expect(d.colColores.filter((c: any) => c.porDefecto === 1)).toHaveLength(1);
+    const version = d.colVersiones.find((v: any) => v.gralVersId === d.idVersion);
+    expect(version.caracteristicas.length).toBeGreaterThan(2);
+    for (const ruta of [version.urlPdf, version.accesorios_pdf]) {
+      const pdf = await archivo(limpia(ruta));
+      expect(pdf.tipo).toBe('application/pdf');
+      expect(pdf.cuerpo.subarray(0, 5).toString()).toBe('%PDF-');
+    }
+    expect((await archivo(limpia(d.datosModelo.urlVideo))).tipo).toContain('text/html');
+    for (const c of d.colColores) {
+      expect((await archivo(limpia(c.imagenAuto))).estado).toBe(200);
+      expect((await archivo(limpia(c.imagenColor))).estado).toBe(200);
+    }
+  });
+
+  it.each([
+    [{ idModelo: 1, idVersion: 9999 }],
+    [{ idModelo: 9999, idVersion: 0 }],
+    [{ idModelo: "1' OR 1=1 --", idVersion: 0 }],
+    [{ idModelo: 4, idVersion: 1 }], // a version of another model
+  ])('%j is refused', async (p) => {
+    expect((await op({ funct: 'getModelVersion', ...p })).success).toBe(false);
+  });
+
+  it('has at least two colours with a 360 zone of at least 24 frames, each frame a PNG', async () => {
+    const gama = await op({ funct: 'getAllGamaModelos', active: 1 });
+    const zonas: { zona: number; frames: number }[] = [];
+    for (const m of gama.datos.flatMap((c: any) => c.modelos)) {
+      const hoja = await op({ funct: 'getModelVersion', idModelo: m.gModeloId, idVersion: 0 });
+      for (const c of hoja.datos.colColores) {
+        const z = await op({ funct: 'getImages360ByColorAndVersion', idColor: c.coloresVersId, idVersion: hoja.datos.idVersion });
+        const zona = z.version_zonas.find((e: any) => e.coloresVersId === c.coloresVersId && e.galeriaId === 20);
+        if (zona) zonas.push({ zona: zona.zonaVersId, frames: JSON.parse(z.version_zonasactivas[zona.zonaVersId].imagenes).length });
+      }
+    }
+    const grandes = zonas.filter((z) => z.frames >= 24);
+    expect(grandes.length).toBeGreaterThanOrEqual(2);
+    const { zona, frames } = grandes[0];
+    const png = await archivo(`/upload/360/${zona}/${frames}.png`);
+    expect(png.tipo).toBe('image/png');
+    expect(png.cuerpo.subarray(1, 4).toString()).toBe('PNG');
+    expect((await archivo(`/upload/360/${zona}/${frames + 1}.png`)).estado).toBe(404);
+    expect((await archivo(`/upload/360/${zona}/0.png`)).estado).toBe(404);
+  });
+
+  it('galleries mix ids and proportions; inactive photos are left out', async () => {
+    const r = await op({ funct: 'getGaleriasByIdGamaModelo', idGamaModelo: 1, activo: 1 });
+    const ids = r.galeriasByGamaModelo.map((f: any) => f.galeriaId);
+    expect(new Set(ids).size).toBeGreaterThanOrEqual(2);
+    // Not already in gallery order: the app sorts.
+    expect(ids).not.toEqual([...ids].sort((a: number, b: number) => a - b));
+    const tamanos = new Set(r.galeriasByGamaModelo.map((f: any) => /(\d+x\d+)\.svg$/.exec(f.imagen)![1]));
+    expect(tamanos.size).toBeGreaterThanOrEqual(3);
+    expect(r.galeriasByGamaModelo.some((f: any) => f.titulo.includes('retirada'))).toBe(false);
+    const foto = await archivo(limpia(r.galeriasByGamaModelo[0].imagen));
+    const [, w, h] = /(\d+)x(\d+)\.svg$/.exec(r.galeriasByGamaModelo[0].imagen)!;
+    expect(foto.cuerpo.toString()).toContain(`width="${w}" height="${h}"`);
+  });
+
+  it('sends the colour gallery as JSON text, and refuses colour 0', async () => {
+    const hoja = await op({ funct: 'getModelVersion', idModelo: 1, idVersion: 0 });
+    const id = hoja.datos.colColores[0].coloresVersId;
+    const r = await op({ funct: 'getColorGalleryByVersion', coloresVersId: id });
+    expect(typeof r.colImagenesColor).toBe('string');
+    expect(JSON.parse(r.colImagenesColor).length).toBeGreaterThan(0);
+    expect((await op({ funct: 'getColorGalleryByVersion', coloresVersId: 0 })).success).toBe(false);
+  });
+
+  it.each([
+    '/upload/catalogo/autos/sedan-zzzzzz.svg',
+    '/upload/catalogo/galerias/sedan-b3122e-estudio-99999x10.svg',
+    '/upload/catalogo/fichas/ficha-..%2F..%2Fetc.pdf',
+    '/upload/catalogo/videos/..%2Fapp.html',
+    '/upload/360/abc/1.png',
+    '/upload/inicio/iconos/desconocido.svg',
+  ])('refuses the file %s', async (ruta) => {
+    expect((await archivo(ruta)).estado).toBe(404);
+  });
+});
+
+describe('our own encoders', () => {
+  it('writes a PNG whose chunks check out and whose pixels come back', () => {
+    const pixeles = new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 10, 20, 30]);
+    const png = codificarPng(2, 2, pixeles);
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    let o = 8;
+    const bloques: string[] = [];
+    let datos = Buffer.alloc(0);
+    while (o < png.length) {
+      const largo = png.readUInt32BE(o);
+      const tipo = png.subarray(o + 4, o + 8).toString('ascii');
+      const cuerpo = png.subarray(o + 8, o + 8 + largo);
+      expect(png.readUInt32BE(o + 8 + largo)).toBe(crc32(png.subarray(o + 4, o + 8 + largo)));
+      if (tipo === 'IDAT') datos = Buffer.concat([datos, cuerpo]);
+      bloques.push(tipo);
+      o += 12 + largo;
+    }
+    expect(bloques).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const filas = inflateSync(datos);
+    expect([...filas]).toEqual([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 10, 20, 30]);
+  });
+
+  it('writes a PDF whose cross-reference offsets point at its objects', () => {
+    const pdf = pdfSimple('Ficha técnica (Aria)', ['Motor 1.6 L']).toString('latin1');
+    const inicioXref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
+    expect(pdf.slice(inicioXref, inicioXref + 4)).toBe('xref');
+    const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    offsets.forEach((off, i) => expect(pdf.slice(off).startsWith(`${i + 1} 0 obj`)).toBe(true));
+    expect(pdf).toContain('(Ficha t\\351cnica \\(Aria\\)) Tj');
+  });
+});
