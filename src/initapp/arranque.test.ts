@@ -4,8 +4,11 @@ import { politicaSeguridad } from '../../vite.config';
 
 const localCheckLogin = vi.fn();
 vi.mock('../session/sesion', () => ({ localCheckLogin: () => localCheckLogin() }));
-const avisoPrivacidad = vi.fn();
-vi.mock('./avisoprivacidad', () => ({ avisoPrivacidad: () => avisoPrivacidad() }));
+const navegar = vi.fn();
+vi.mock('../functions_globals/ui', async (original) => ({
+  ...(await original<typeof import('../functions_globals/ui')>()),
+  navegar: (...a: unknown[]) => navegar(...a),
+}));
 
 const { compuertaInicio, valorPlataforma } = await import('./arranque');
 
@@ -29,10 +32,10 @@ describe('arranque', () => {
     localStorage.clear();
     if (valor !== null) localStorage.setItem('avisoP', valor);
     localCheckLogin.mockClear();
-    avisoPrivacidad.mockClear();
+    navegar.mockClear();
     compuertaInicio();
     expect(localCheckLogin).toHaveBeenCalledTimes(esperado === 'sesion' ? 1 : 0);
-    expect(avisoPrivacidad).toHaveBeenCalledTimes(esperado === 'aviso' ? 1 : 0);
+    expect(navegar.mock.calls).toEqual(esperado === 'aviso' ? [['/aviso_privacidad/']] : []);
   });
 });
 

@@ -1,14 +1,18 @@
 // Start-up gate and the platform-ready handler.
 import { removerPaginaNav } from '../functions_globals/navegacion';
-import { alerta, atrasRouter, app } from '../functions_globals/ui';
+import { alerta, atrasRouter, app, navegar } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
 import { alPulsarAtras } from '../platform/atras';
 import { pedirSistemaArchivos } from '../platform/archivos';
 import { nombrePlataforma } from '../platform/dispositivo';
 import { localCheckLogin } from '../session/sesion';
-import { avisoPrivacidad } from './avisoprivacidad';
 
 export const ESPERA_COMPUERTA = 200;
+
+/** Navigates to the privacy notice. */
+export function avisoPrivacidad(): void {
+  navegar('/aviso_privacidad/');
+}
 
 /** 200 ms after start: the notice on first run, otherwise the session check (it lands on home). */
 export function compuertaInicio(): void {
@@ -51,7 +55,7 @@ export function enlazarControlesGlobales(): void {
     } else if (destino.closest('.enlace-legales')) {
       e.preventDefault();
       app()?.panel.close('.panel-left', false);
-      app()?.views.main.router.navigate('/avisoslegales/');
+      navegar('/avisoslegales/');
     } else if (destino.closest('.abrir-panel')) {
       e.preventDefault();
       app()?.panel.open('.panel-left');

@@ -10,11 +10,6 @@ import { salirApp } from '../platform/salir';
 
 export const TEXTO_AVISO_RESPALDO = 'Aviso de privacidad taller en línea.';
 
-/** Navigates to the privacy notice. */
-export function avisoPrivacidad(): void {
-  navegar('/aviso_privacidad/');
-}
-
 /** The text of the last legal text whose id reads as 1, or the fallback. */
 export function textoAvisoDe(respuesta: unknown): string {
   let texto = TEXTO_AVISO_RESPALDO;

@@ -38,9 +38,14 @@ vi.mock('../functions_globals/ui', async (original) => ({
   navegar: (...a: unknown[]) => navegar(...a),
 }));
 
-const { construirRutas, despacharPagina } = await import('./routes');
+const { construirRutas, despacharPagina, cargasPendientes } = await import('./routes');
 const { arrNavegacion, vaciarHistorial } = await import('../functions_globals/navegacion');
 const { cargandoVisible } = await import('../functions_globals/ui');
+
+/** Lets the lazily loaded screen modules run what the dispatcher handed them. */
+async function asentar(): Promise<void> {
+  await cargasPendientes();
+}
 
 function pantalla(nombre: string, interior = ''): HTMLElement {
   const el = document.createElement('div');
@@ -84,33 +89,37 @@ describe('despachador de pantallas', () => {
     ['/misdatos/', 'pg_misdatos', {}, ['llenarMisDatos()', 'listarChasisAutos()']],
     ['/autosnuevos/', 'pg_autosnuevos', {}, ['autosNuevos()']],
     ['/iniciarsesiontl/', 'pg_iniciarsesiontl', {}, ['clearFieldLogin()']],
-  ])('%s llama a su cargador con los parámetros como texto', (url, nombre, params, esperado) => {
+  ])('%s llama a su cargador con los parámetros como texto', async (url, nombre, params, esperado) => {
     const el = pantalla(nombre);
     despacharPagina({ el, name: nombre, route: { url, params } });
+    await asentar();
     expect(llamadas).toEqual(esperado);
     const conBarra = !['pg_iniciarsesiontl'].includes(nombre);
     expect(el.querySelectorAll('.menu-toolbar a')).toHaveLength(conBarra ? 4 : 0);
     if (conBarra) expect(arrNavegacion().at(-1)).toBe(url);
   });
 
-  it('la reserva recibe la imagen guardada, o el texto vacío', () => {
+  it('la reserva recibe la imagen guardada, o el texto vacío', async () => {
     const p = { modelo: 'Sedan', version: 'LX', anio: '2025', color: 'Rojo', condicionAuto: '-', transmision: 'Manual' };
     despacharPagina({ el: pantalla('pg_detalleapartarauto'), name: 'pg_detalleapartarauto', route: { url: '/detalleapartarauto/x', params: p } });
     localStorage.setItem('urlImgAutoApartar', 'upload/a.png');
     despacharPagina({ el: pantalla('pg_detalleapartarauto'), name: 'pg_detalleapartarauto', route: { url: '/detalleapartarauto/y', params: p } });
+    await asentar();
     expect(llamadas).toEqual([
       'mostrarDetalleApartarAuto(Sedan,LX,2025,Rojo,-,Manual,)',
       'mostrarDetalleApartarAuto(Sedan,LX,2025,Rojo,-,Manual,upload/a.png)',
     ]);
   });
 
-  it('el inicio vacía los campos de acceso, fija los colores y carga sus bloques 500 ms después', () => {
+  it('el inicio vacía los campos de acceso, fija los colores y carga sus bloques 500 ms después', async () => {
     vi.useFakeTimers();
     despacharPagina({ el: pantalla('pg_inicio'), name: 'pg_inicio', route: { url: '/inicio/' } });
+    await asentar();
     expect(llamadas.map((l) => l.replace(/\(.*/, ''))).toEqual(['clearFieldLogin', 'fijarTotalColorVersion']);
-    vi.advanceTimersByTime(499);
+    await vi.advanceTimersByTimeAsync(499);
     expect(llamadas).toHaveLength(2);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await asentar();
     expect(llamadas.slice(2)).toEqual(['bannerNoticias()', 'navegacionHome()']);
   });
 
@@ -131,15 +140,16 @@ describe('despachador de pantallas', () => {
     expect(llamadas).not.toContain('listadoPerfil()');
   });
 
-  it('perfil con sesión: lista el perfil sin desvío', () => {
+  it('perfil con sesión: lista el perfil sin desvío', async () => {
     localStorage.setItem('idUser', '17');
     despacharPagina({ el: pantalla('pg_perfil'), name: 'pg_perfil', route: { url: '/perfil/' } });
+    await asentar();
     expect(llamadas).toEqual(['listadoPerfil()']);
     expect(cargandoVisible()).toBe(false);
     expect(navegar).not.toHaveBeenCalled();
   });
 
-  it('Enter no hace nada en ningún campo, y cada control actúa una vez por toque', () => {
+  it('Enter no hace nada en ningún campo, y cada control actúa una vez por toque', async () => {
     const el = pantalla(
       'pg_iniciarsesiontl',
       '<form><input id="email_login"><button id="btn_iniciar_sesion">Iniciar sesión</button></form>',
@@ -154,6 +164,7 @@ describe('despachador de pantallas', () => {
     expect(tecla.defaultPrevented).toBe(true);
     expect(sube).not.toHaveBeenCalled();
     (el.querySelector('#btn_iniciar_sesion') as HTMLElement).click();
+    await asentar();
     expect(llamadas.filter((l) => l === 'iniciarSesion()')).toHaveLength(1);
     expect(enviado).not.toHaveBeenCalled();
   });
@@ -170,6 +181,7 @@ describe('despachador de pantallas', () => {
     const roto = pantalla('pg_avisoprivacidad', '<input><a id="btn_aceptar_aviso">Aceptar</a>');
     despacharPagina({ el: roto, name: 'pg_avisoprivacidad', route: { url: '/aviso_privacidad/' } });
     (roto.querySelector('#btn_aceptar_aviso') as HTMLElement).click();
+    await asentar();
     expect(llamadas).toContain('aceptarAviso()');
     expect(error).toHaveBeenCalled();
     error.mockRestore();

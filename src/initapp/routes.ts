@@ -3,19 +3,46 @@
 import { agregarPaginaNav, menuToolbar } from '../functions_globals/navegacion';
 import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
-import { mostrarAvisoPrivacidad, aceptarAviso, rechazarAviso } from './avisoprivacidad';
-import { bannerNoticias, fijarTotalColorVersion, navegacionHome } from '../content/inicio';
 import { getTotalColorVersion } from '../functions_globals/helpers';
 import { clearFieldLogin } from '../session/sesion';
-import { iniciarSesion } from '../session/login';
-import { listadoPerfil, listarChasisAutos, llenarMisDatos } from '../session/perfil';
-import { alCambiarContrasenia, alRecuperarCuenta } from '../session/cuenta';
-import { gamaModelos } from '../catalog/gamamodelos';
-import { versionModelo } from '../catalog/versionmodelo';
-import { escribirTituloGaleriaColor, listarGaleriaColor, listarGaleriaGeneral } from '../catalog/galerias';
-import { alAplicarFiltros, autosNuevos } from '../inventory/autosnuevos';
-import { mostrarDetalleApartarAuto } from '../inventory/apartado';
-import { listadoMisCompras, verDetalleOrdenCompra } from '../inventory/compras';
+
+/** A screen module loaded when first shown, so that start-up parses only the shell. */
+function perezoso<M>(cargar: () => Promise<M>): () => Promise<M> {
+  let promesa: Promise<M> | undefined;
+  return () =>
+    (promesa ??= cargar().catch((error: unknown) => {
+      promesa = undefined;
+      throw error;
+    }));
+}
+
+const avisoMod = perezoso(() => import('./avisoprivacidad'));
+const inicioMod = perezoso(() => import('../content/inicio'));
+const loginMod = perezoso(() => import('../session/login'));
+const perfilMod = perezoso(() => import('../session/perfil'));
+const cuentaMod = perezoso(() => import('../session/cuenta'));
+const gamaMod = perezoso(() => import('../catalog/gamamodelos'));
+const versionMod = perezoso(() => import('../catalog/versionmodelo'));
+const galeriasMod = perezoso(() => import('../catalog/galerias'));
+const autosMod = perezoso(() => import('../inventory/autosnuevos'));
+const apartadoMod = perezoso(() => import('../inventory/apartado'));
+const comprasMod = perezoso(() => import('../inventory/compras'));
+
+const pendientes = new Set<Promise<void>>();
+
+/** Runs `usar` with the screen's module; a fault is reported, never left to break the app. */
+function con<M>(cargar: () => Promise<M>, usar: (m: M) => void): void {
+  const trabajo: Promise<void> = cargar()
+    .then(usar)
+    .catch((error: unknown) => console.error('Error al mostrar la pantalla', error))
+    .finally(() => pendientes.delete(trabajo));
+  pendientes.add(trabajo);
+}
+
+/** Settles once every screen module handed work so far has run it (for tests). */
+export async function cargasPendientes(): Promise<void> {
+  while (pendientes.size) await Promise.all([...pendientes]);
+}
 
 export interface Ruta {
   path: string;
@@ -95,17 +122,20 @@ function conSesion(): boolean {
 }
 
 const DESPACHO: FilaDespacho[] = [
-  { direccion: '/aviso_privacidad/', mostrar: () => mostrarAvisoPrivacidad() },
+  { direccion: '/aviso_privacidad/', mostrar: () => con(avisoMod, (m) => m.mostrarAvisoPrivacidad()) },
   {
     direccion: '/inicio/',
     mostrar: () => {
       clearFieldLogin();
       menuToolbar();
       setTimeout(() => {
-        bannerNoticias();
-        navegacionHome();
+        con(inicioMod, (m) => {
+          m.bannerNoticias();
+          m.navegacionHome();
+        });
       }, 500);
-      fijarTotalColorVersion(getTotalColorVersion());
+      const total = getTotalColorVersion();
+      con(inicioMod, (m) => m.fijarTotalColorVersion(total));
     },
   },
   {
@@ -115,7 +145,7 @@ const DESPACHO: FilaDespacho[] = [
       mostrarCargando();
       if (conSesion()) {
         ocultarCargando();
-        listadoPerfil();
+        con(perfilMod, (m) => m.listadoPerfil());
         return;
       }
       setTimeout(() => {
@@ -129,35 +159,39 @@ const DESPACHO: FilaDespacho[] = [
     nombrePagina: 'pg_misdatos',
     mostrar: () => {
       menuToolbar();
-      llenarMisDatos();
-      listarChasisAutos();
+      con(perfilMod, (m) => {
+        m.llenarMisDatos();
+        m.listarChasisAutos();
+      });
     },
   },
   { direccion: '/misdatoscambiopass/', mostrar: () => menuToolbar() },
-  { direccion: '/miscompras/', mostrar: () => (menuToolbar(), listadoMisCompras()) },
-  { nombrePagina: 'pg_micompraordendetalle', mostrar: (p) => (menuToolbar(), verDetalleOrdenCompra(p('idOrdenUnidad'))) },
-  { direccion: '/gamamodelos/', mostrar: () => (menuToolbar(), gamaModelos()) },
-  { nombrePagina: 'pg_gamamodelodinamico', mostrar: (p) => (menuToolbar(), versionModelo(p('idModelo'), p('idVersion'))) },
-  { nombrePagina: 'pg_galeriageneral', mostrar: (p) => (menuToolbar(), listarGaleriaGeneral(p('idModelo'), p('modelo'))) },
+  { direccion: '/miscompras/', mostrar: () => (menuToolbar(), con(comprasMod, (m) => m.listadoMisCompras())) },
+  { nombrePagina: 'pg_micompraordendetalle', mostrar: (p) => (menuToolbar(), con(comprasMod, (m) => m.verDetalleOrdenCompra(p('idOrdenUnidad')))) },
+  { direccion: '/gamamodelos/', mostrar: () => (menuToolbar(), con(gamaMod, (m) => m.gamaModelos())) },
+  { nombrePagina: 'pg_gamamodelodinamico', mostrar: (p) => (menuToolbar(), con(versionMod, (m) => m.versionModelo(p('idModelo'), p('idVersion')))) },
+  { nombrePagina: 'pg_galeriageneral', mostrar: (p) => (menuToolbar(), con(galeriasMod, (m) => m.listarGaleriaGeneral(p('idModelo'), p('modelo')))) },
   {
     nombrePagina: 'pg_galeriacolor',
     mostrar: (p) => {
       menuToolbar();
-      escribirTituloGaleriaColor(p('modelo'), p('version'));
-      listarGaleriaColor();
+      con(galeriasMod, (m) => {
+        m.escribirTituloGaleriaColor(p('modelo'), p('version'));
+        m.listarGaleriaColor();
+      });
     },
   },
   {
     nombrePagina: 'pg_detalleapartarauto',
     mostrar: (p) => {
       menuToolbar();
-      mostrarDetalleApartarAuto(
-        p('modelo'), p('version'), p('anio'), p('color'), p('condicionAuto'), p('transmision'),
-        almacen.getItem('urlImgAutoApartar') ?? '',
+      const urlImg = almacen.getItem('urlImgAutoApartar') ?? '';
+      con(apartadoMod, (m) =>
+        m.mostrarDetalleApartarAuto(p('modelo'), p('version'), p('anio'), p('color'), p('condicionAuto'), p('transmision'), urlImg),
       );
     },
   },
-  { direccion: '/autosnuevos/', mostrar: () => (menuToolbar(), autosNuevos()) },
+  { direccion: '/autosnuevos/', mostrar: () => (menuToolbar(), con(autosMod, (m) => m.autosNuevos())) },
   { direccion: '/iniciarsesiontl/', mostrar: () => clearFieldLogin() },
   { direccion: '/recuperarcuenta/', mostrar: () => clearFieldLogin() },
 ];
@@ -172,12 +206,12 @@ interface Control {
 
 /** App-wide controls, bound on the screen being shown at each display. */
 const CONTROLES: Control[] = [
-  { selector: '#btn_aceptar_aviso', accion: aceptarAviso },
-  { selector: '#btn_rechazar_aviso', accion: rechazarAviso },
-  { selector: '#btn_iniciar_sesion', accion: iniciarSesion },
-  { selector: '#btn_recuperar_cuenta', accion: alRecuperarCuenta },
-  { selector: '#btn_cambio_pass', accion: alCambiarContrasenia },
-  { selector: '#btn_aplicar_filtros', accion: alAplicarFiltros },
+  { selector: '#btn_aceptar_aviso', accion: () => con(avisoMod, (m) => m.aceptarAviso()) },
+  { selector: '#btn_rechazar_aviso', accion: () => con(avisoMod, (m) => m.rechazarAviso()) },
+  { selector: '#btn_iniciar_sesion', accion: () => con(loginMod, (m) => m.iniciarSesion()) },
+  { selector: '#btn_recuperar_cuenta', accion: () => con(cuentaMod, (m) => m.alRecuperarCuenta()) },
+  { selector: '#btn_cambio_pass', accion: () => con(cuentaMod, (m) => m.alCambiarContrasenia()) },
+  { selector: '#btn_aplicar_filtros', accion: () => con(autosMod, (m) => m.alAplicarFiltros()) },
 ];
 
 function suprimirEnter(evento: KeyboardEvent): void {
