@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+// Answers of any shape, and failed requests, for every operation of the account screens.
+import { describe, expect, it, vi } from 'vitest';
+import { probarRobustez } from '../../test/robustez';
+import { vista } from './__pruebas__/servidor';
+
+const navegar = vi.fn();
+const atrasRouter = vi.fn();
+vi.mock('../functions_globals/ui', async (original) => ({
+  ...(await original<typeof import('../functions_globals/ui')>()),
+  navegar: (...a: unknown[]) => navegar(...a),
+  atrasRouter: () => atrasRouter(),
+}));
+let pass: string | null = null;
+vi.mock('../platform/credenciales', () => ({
+  leerPassword: () => pass,
+  guardarPassword: async (v: string) => void (pass = v),
+  borrarPassword: async () => void (pass = null),
+}));
+
+const { iniciarSesion, TEXTO_DATOS_ACCESO } = await import('./login');
+const cuenta = await import('./cuenta');
+const { listadoPerfil, listarChasisAutos, TEXTO_SIN_DATOS } = await import('./perfil');
+
+const SECRETA = 'Secreta-Canario-77';
+
+function montar(nombre: string, valores: Record<string, string> = {}): () => HTMLElement {
+  return () => {
+    document.body.innerHTML = vista(nombre);
+    for (const [k, v] of Object.entries(valores)) document.querySelector<HTMLInputElement>(`[name="${k}"]`)!.value = v;
+    return document.querySelector<HTMLElement>('.page')!;
+  };
+}
+
+function reiniciar(): void {
+  localStorage.clear();
+  pass = null;
+  navegar.mockClear();
+  atrasRouter.mockClear();
+}
+
+const mensaje = (el: HTMLElement) => el.querySelector('.msgResponse')?.textContent ?? '';
+const alertas = () => [...document.querySelectorAll('.dialog-text')].map((d) => d.textContent);
+const sinCodigo = (el: ParentNode) => expect(el.querySelector('script, [onerror], [onload], iframe')).toBeNull();
+
+describe('account screens with hostile or broken answers', () => {
+  it('loginUserApp: signed in with a usable id, or the message and nothing stored; the password only in the credential store', async () => {
+    await probarRobustez({
+      funct: 'loginUserApp',
+      claves: ['idUsuarioApp', 'correo', 'telefono', 'nombre', 'apellidos', 'password'],
+      antes: reiniciar,
+      montar: montar('iniciarsesiontl', { email_login: 'maria@correo.example', password_login: ` ${SECRETA}`, idPage: '1' }),
+      cargar: iniciarSesion,
+      comprobar: (el) => {
+        const id = localStorage.getItem('idUser');
+        if (mensaje(el) === TEXTO_DATOS_ACCESO) {
+          expect(id).toBeNull();
+          expect(pass).toBeNull();
+        } else {
+          expect(id?.trim()).toBeTruthy();
+          expect(pass).toBe(SECRETA);
+          expect(localStorage.getItem('rolCamaras')).toBe('0');
+          expect(navegar).toHaveBeenCalledWith('/perfil/');
+        }
+        expect(JSON.stringify({ ...localStorage })).not.toContain(SECRETA);
+      },
+    });
+  });
+
+  it('recuperarCuenta: one of its two alerts', async () => {
+    await probarRobustez({
+      funct: 'recuperarCuenta',
+      antes: reiniciar,
+      montar: montar('recuperarcuenta', { email_rc: 'maria@correo.example' }),
+      cargar: cuenta.alRecuperarCuenta,
+      comprobar: () => {
+        const a = alertas();
+        expect(a).toHaveLength(1);
+        expect([cuenta.TEXTO_RECUPERACION_OK, cuenta.TEXTO_CORREO_NO_EXISTE]).toContain(a[0]);
+      },
+    });
+  });
+
+  it('updatePasswordUsuarioApp: changed (stored, back, alert) or the message with the password unchanged', async () => {
+    await probarRobustez({
+      funct: 'updatePasswordUsuarioApp',
+      antes: () => {
+        reiniciar();
+        localStorage.setItem('idUser', '482913');
+        pass = 'Anterior1';
+      },
+      montar: montar('misdatoscambiopass', { passwordOld: 'Anterior1', passwordNew: 'Nueva2025' }),
+      cargar: cuenta.alCambiarContrasenia,
+      comprobar: (el) => {
+        if (mensaje(el) === cuenta.TEXTO_PASS_NO_CAMBIADA) {
+          expect(pass).toBe('Anterior1');
+          expect(atrasRouter).not.toHaveBeenCalled();
+        } else {
+          expect(pass).toBe('Nueva2025');
+          expect(atrasRouter).toHaveBeenCalledTimes(1);
+          expect(alertas()).toEqual([cuenta.TEXTO_PASS_ACTUALIZADA]);
+        }
+      },
+    });
+  });
+
+  it('profileList: the entries with "Cerrar sesión" last, or "No hay datos" and no entry', async () => {
+    await probarRobustez({
+      funct: 'profileList',
+      claves: ['datos', 'link', 'icono', 'nombre'],
+      antes: () => {
+        reiniciar();
+        localStorage.setItem('idUser', '1');
+      },
+      montar: montar('perfil'),
+      cargar: listadoPerfil,
+      comprobar: (el) => {
+        const filas = [...el.querySelectorAll('.lista-perfil li')];
+        if (mensaje(el) === TEXTO_SIN_DATOS) expect(filas).toHaveLength(0);
+        else expect(filas.at(-1)?.textContent?.trim()).toBe('Cerrar sesión');
+        for (const a of el.querySelectorAll('.lista-perfil a')) expect(a.getAttribute('href')).toMatch(/^(#|\/(?!\/))/);
+        sinCodigo(el);
+      },
+    });
+  });
+
+  it('getOrdersByUsuarioApp: blocks of five lines, or an empty area without a message', async () => {
+    await probarRobustez({
+      funct: 'getOrdersByUsuarioApp',
+      claves: ['orders', 'chassis', 'brandAuto', 'modelAuto', 'version', 'yearAuto'],
+      antes: () => {
+        reiniciar();
+        localStorage.setItem('idUser', '1');
+      },
+      montar: montar('misdatos'),
+      cargar: listarChasisAutos,
+      comprobar: (el) => {
+        for (const b of el.querySelectorAll('.auto-cliente')) expect(b.querySelectorAll('.linea-dato')).toHaveLength(5);
+        expect(mensaje(el)).toBe('');
+        sinCodigo(el);
+      },
+    });
+  });
+});
