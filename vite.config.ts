@@ -61,13 +61,25 @@ export function politicaSeguridad(env: Record<string, string>, desarrollo: boole
   ].join('; ');
 }
 
-/** The toolkit's colour-theme CSS, computed once here instead of at every start of the app. */
+/**
+ * The toolkit's colour-theme CSS, computed once here instead of at every start of the app; the
+ * colour library that computes it (the largest part of the toolkit) then stays out of the app.
+ */
 function temaColores(): Plugin {
   const id = 'virtual:tema-colores';
+  const sinColores = '\0colores-de-tema-en-compilacion';
   return {
     name: 'tema-colores',
-    resolveId: (fuente) => (fuente === id ? '\0' + id : undefined),
+    enforce: 'pre',
+    resolveId(fuente, importador) {
+      if (fuente === id) return '\0' + id;
+      if (fuente === './material-colors.js' && importador?.replace(/\\/g, '/').includes('framework7/shared/')) return sinColores;
+      return undefined;
+    },
     async load(cargado) {
+      if (cargado === sinColores) {
+        return "export const materialColors = () => { throw new Error('El tema de colores se prepara al compilar'); };";
+      }
       if (cargado !== '\0' + id) return undefined;
       const base = join(raiz, 'node_modules/framework7');
       const utils = await import(pathToFileURL(join(base, 'shared/utils.js')).href);

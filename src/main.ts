@@ -10,9 +10,12 @@ import { crearApp } from './initapp/config';
 import { alPlataformaLista, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
 import { iniciarPush } from './notifications/push';
 
-async function arrancar(): Promise<void> {
-  // The storage mirror and the password are in memory before the gate can read them.
-  await Promise.all([iniciarAlmacen(), iniciarCredenciales(), iniciarRed()]);
+function arrancar(): void {
+  // Storage, password and network status load while the app is being built; the gate waits for
+  // them, so the mirror is filled before anything reads it.
+  const listo = Promise.all([iniciarAlmacen(), iniciarCredenciales(), iniciarRed()]).catch((error: unknown) =>
+    console.error('No se pudo leer el almacenamiento', error),
+  );
 
   // 1. Request settings are module constants; the history starts empty.
   vaciarHistorial();
@@ -23,12 +26,12 @@ async function arrancar(): Promise<void> {
   fijarApp(app);
   app.views.create('.view-main', { url: '/', main: true });
   enlazarControlesGlobales();
-  void alPlataformaLista();
-  setTimeout(compuertaInicio, ESPERA_COMPUERTA);
+  void listo.then(alPlataformaLista);
+  setTimeout(() => void listo.then(compuertaInicio), ESPERA_COMPUERTA);
   // 4. The page dispatcher.
   app.on('pageInit', (p: PaginaMostrada) => despacharPagina(p));
   // 5. Push messaging.
   iniciarPush();
 }
 
-void arrancar();
+arrancar();

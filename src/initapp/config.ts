@@ -11,13 +11,6 @@ import Accordion from 'framework7/components/accordion';
 import Toggle from 'framework7/components/toggle';
 import Form from 'framework7/components/form';
 import Input from 'framework7/components/input';
-import Notification from 'framework7/components/notification';
-import VirtualList from 'framework7/components/virtual-list';
-import Preloader from 'framework7/components/preloader';
-import Checkbox from 'framework7/components/checkbox';
-import Card from 'framework7/components/card';
-import Grid from 'framework7/components/grid';
-import Typography from 'framework7/components/typography';
 
 import 'framework7/css';
 import 'framework7/components/dialog/css';
@@ -29,9 +22,6 @@ import 'framework7/components/accordion/css';
 import 'framework7/components/toggle/css';
 import 'framework7/components/form/css';
 import 'framework7/components/input/css';
-import 'framework7/components/notification/css';
-import 'framework7/components/virtual-list/css';
-import 'framework7/components/preloader/css';
 import 'framework7/components/checkbox/css';
 import 'framework7/components/card/css';
 import 'framework7/components/grid/css';
@@ -40,10 +30,8 @@ import temaCss from 'virtual:tema-colores';
 
 import type { Ruta } from './routes';
 
-Framework7.use([
-  Dialog, Popup, Sheet, Toast, Panel, Accordion, Toggle, Form, Input, Notification, VirtualList, Preloader,
-  Checkbox, Card, Grid, Typography,
-]);
+// Check boxes, cards, grids and typography need only their CSS.
+Framework7.use([Dialog, Popup, Sheet, Toast, Panel, Accordion, Toggle, Form, Input]);
 
 export const COLOR_PRINCIPAL = '#0b3d91';
 

@@ -4,16 +4,17 @@ import { Preferences } from '@capacitor/preferences';
 import { esNativo } from './nativo';
 
 const espejo = new Map<string, string>();
-let nativo = false;
+const nativo = esNativo();
+// Keys written or removed while the stored values are still being read: the newer value wins.
+const tocadas = new Set<string>();
 
 export async function iniciarAlmacen(): Promise<void> {
-  nativo = esNativo();
   if (!nativo) return;
   const { keys } = await Preferences.keys();
   await Promise.all(
     keys.map(async (key) => {
       const { value } = await Preferences.get({ key });
-      if (value !== null) espejo.set(key, value);
+      if (value !== null && !tocadas.has(key)) espejo.set(key, value);
     }),
   );
 }
@@ -42,6 +43,7 @@ export const almacen = {
       }
       return;
     }
+    tocadas.add(clave);
     espejo.set(clave, valor);
     Preferences.set({ key: clave, value: valor }).catch(reportar);
   },
@@ -54,6 +56,7 @@ export const almacen = {
       }
       return;
     }
+    tocadas.add(clave);
     espejo.delete(clave);
     Preferences.remove({ key: clave }).catch(reportar);
   },
