@@ -47,9 +47,9 @@ const valido = {
   fa_correo: 'ricardo.sanchez@correo.example',
   fa_tel: '3355512345',
   fa_modelo: 'Sendero',
-  fa_version: 'Sport',
+  fa_version: 'Exclusive',
   fa_anio: '2025',
-  fa_color: 'Gris Acero',
+  fa_color: 'Gris Oxford',
   fa_transmision: 'CVT',
 };
 
@@ -124,7 +124,7 @@ describe('getOpenpayLink', () => {
     const lista = await op(`funct=getOrdenesCompra&idUsuarioApp=${id}`);
     expect(lista.success).toBe(true);
     const [orden] = lista.colOrdenes as Respuesta[];
-    expect(orden).toMatchObject({ estatus: 'Pendiente de pago', modelo: 'Sendero', anio: '2025', version: 'Sport', monto: 5000 });
+    expect(orden).toMatchObject({ estatus: 'Pendiente de pago', modelo: 'Sendero', anio: '2025', version: 'Exclusive', monto: 5000 });
     expect(String(orden.fechaCreacion2)).toMatch(/^\d{2}\/\d{2}\/\d{4}/);
 
     const detalle = await op(`funct=getOrdenesPorId&idOrdenUnidad=${orden.idOrdenUnidad}`);

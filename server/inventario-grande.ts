@@ -17,31 +17,35 @@ export const AGENCIAS: AgenciaDemo[] = [
   { nombre: 'Del Valle Chapala', variantes: [] },
 ];
 
+export type EstiloAuto = 'sedan' | 'hatch' | 'suv' | 'pickup';
+
 export interface ModeloDemo {
   modelo: string;
+  estilo: EstiloAuto;
   versiones: string[];
   transmisiones: string[];
 }
 
+/** The catalogue's models, so a reserved car and its version sheet name the same car. */
 export const MODELOS: ModeloDemo[] = [
-  { modelo: 'Brisa', versiones: ['Sedán LS', 'Sedán LT', 'Hatchback RS'], transmisiones: ['Manual', 'Automática'] },
-  { modelo: 'Sendero', versiones: ['Confort', 'Sport', 'Limited AWD'], transmisiones: ['Automática', 'CVT'] },
-  { modelo: 'Cumbre', versiones: ['Doble cabina 4x2', 'Doble cabina 4x4', 'Cabina sencilla'], transmisiones: ['Manual', 'Automática'] },
-  { modelo: 'Alba', versiones: ['Base', 'Confort', 'Eléctrico Plus'], transmisiones: ['Automática'] },
-  { modelo: 'Élan', versiones: ['Turbo', 'Turbo Premier'], transmisiones: ['Automática', 'CVT'] },
-  { modelo: 'Tormenta', versiones: ['GT', 'GT Convertible'], transmisiones: ['Manual', 'Automática'] },
-  { modelo: 'Ñandú', versiones: ['Aventura 4x4', 'Urbano'], transmisiones: ['Manual', 'Automática'] },
-  { modelo: 'Delta', versiones: ['Van Pasajeros', 'Van Carga'], transmisiones: ['Manual'] },
+  { modelo: 'Aria', estilo: 'sedan', versiones: ['Sense', 'Advance', 'Exclusive'], transmisiones: ['Manual', 'Automática'] },
+  { modelo: 'Brisa', estilo: 'hatch', versiones: ['Sense', 'Sport'], transmisiones: ['Manual', 'CVT'] },
+  { modelo: 'Cénit', estilo: 'sedan', versiones: ['Advance', 'Platinum'], transmisiones: ['Automática'] },
+  { modelo: 'Sendero', estilo: 'suv', versiones: ['Sense', 'Exclusive'], transmisiones: ['Automática', 'CVT'] },
+  { modelo: 'Altamira', estilo: 'suv', versiones: ['Advance', 'Sport'], transmisiones: ['Manual', 'Automática'] },
+  { modelo: 'Vértice', estilo: 'suv', versiones: ['Advance', 'Platinum'], transmisiones: ['Automática', 'CVT'] },
+  { modelo: 'Tauro', estilo: 'pickup', versiones: ['Cabina Sencilla', 'Doble Cabina'], transmisiones: ['Manual', 'Automática'] },
 ];
 
 export const COLORES: { nombre: string; hex: string }[] = [
-  { nombre: 'Blanco Nieve', hex: '#f4f6f8' },
-  { nombre: 'Gris Acero', hex: '#7c858f' },
-  { nombre: 'Negro Obsidiana', hex: '#1c1f24' },
+  { nombre: 'Blanco Perla', hex: '#f2f1ec' },
+  { nombre: 'Gris Oxford', hex: '#5a5f66' },
   { nombre: 'Rojo Carmesí', hex: '#b3122e' },
-  { nombre: 'Azul Océano', hex: '#1f4e8c' },
-  { nombre: 'Plata Brillante', hex: '#c3c8ce' },
+  { nombre: 'Azul Índigo', hex: '#1f3f8f' },
+  { nombre: 'Negro Ónix', hex: '#17181b' },
+  { nombre: 'Plata Lunar', hex: '#b8bcc2' },
   { nombre: 'Verde Bosque', hex: '#2f5d3a' },
+  { nombre: 'Naranja Atardecer', hex: '#e0702a' },
 ];
 
 export const ANIOS = ['2024', '2025', '2026'];

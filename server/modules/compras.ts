@@ -222,8 +222,8 @@ function sembrar(ctx: Contexto): void {
   const maria = usuarioPorCorreo(ctx, CLIENTES_DEMO[0].correo);
   if (!maria) return;
   const base = { nombre: maria.nombre, apellidos: maria.apellidos, correo: maria.correo, telefono: maria.telefono };
-  insertarOrden(ctx, maria.id, { ...base, monto: 10000, modelo: 'Sendero', version: 'Sport', anio: '2025', color: 'Azul Océano', transmision: 'Automática' }, 2, '2025-02-14T17:32:00.000Z');
-  insertarOrden(ctx, maria.id, { ...base, monto: 5000, modelo: 'Alba', version: 'Eléctrico Plus', anio: '2026', color: 'Blanco Nieve', transmision: 'Automática' }, 1, '2025-03-02T19:05:00.000Z');
+  insertarOrden(ctx, maria.id, { ...base, monto: 10000, modelo: 'Sendero', version: 'Exclusive', anio: '2025', color: 'Verde Bosque', transmision: 'Automática' }, 2, '2025-02-14T17:32:00.000Z');
+  insertarOrden(ctx, maria.id, { ...base, monto: 5000, modelo: 'Cénit', version: 'Platinum', anio: '2026', color: 'Blanco Perla', transmision: 'Automática' }, 1, '2025-03-02T19:05:00.000Z');
 }
 
 // ---------------------------------------------------------------------------------------------

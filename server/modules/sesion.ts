@@ -260,8 +260,8 @@ export const CLIENTES_DEMO: ClienteDemo[] = [
     apellidos: 'López García',
     telefono: '3312345678',
     autos: [
-      { chassis: '3VWDX7AJ5DM412345', modelo: 'Sendero', version: 'Confort', anio: '2022' },
-      { chassis: '1G1BE5SM7J7154321', modelo: 'Brisa', version: 'Sedán LT', anio: '2019' },
+      { chassis: '3VWDX7AJ5DM412345', modelo: 'Sendero', version: 'Sense', anio: '2022' },
+      { chassis: '1G1BE5SM7J7154321', modelo: 'Brisa', version: 'Sport', anio: '2019' },
     ],
   },
   {
@@ -270,7 +270,7 @@ export const CLIENTES_DEMO: ClienteDemo[] = [
     nombre: 'José Luis',
     apellidos: 'Hernández Ruiz',
     telefono: '3398765432',
-    autos: [{ chassis: '5NPE34AF4KH789012', modelo: 'Cumbre', version: 'Doble cabina 4x4', anio: '2023' }],
+    autos: [{ chassis: '5NPE34AF4KH789012', modelo: 'Tauro', version: 'Doble Cabina', anio: '2023' }],
   },
   {
     correo: 'ana.martinez@correo.example',

@@ -13,7 +13,7 @@ import { abrirNavegador, direccionWeb } from '../platform/navegador';
 import { seleccionVersion } from '../catalog/versionmodelo';
 import { actualizarSesionReserva, dataLoggedUser } from '../session/sesion';
 import { pintar } from '../session/pintar';
-import { limitarLongitud, validarFormulario, type ReglaCampo } from '../session/validacion';
+import { limitarLongitud, suprimirEnter, validarFormulario, type ReglaCampo } from '../session/validacion';
 
 export const TEXTO_SIN_ENLACE = 'No fue posible generar el enlace de pago, intentar más tarde.';
 export const OPCIONES_PAGO = 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes';
@@ -309,6 +309,7 @@ export function mostrarDetalleApartarAuto(
   );
   const tel = area.querySelector<HTMLInputElement>('input[name="fa_tel"]');
   if (tel) limitarLongitud(tel, 10);
+  suprimirEnter(area);
 }
 
 function valorForm(form: ParentNode, nombre: string): string {

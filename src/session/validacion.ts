@@ -141,3 +141,18 @@ export function limitarLongitud(control: HTMLInputElement, maximo: number): void
     if (control.value.length - Math.max(0, seleccion) + nuevo > maximo) ev.preventDefault();
   });
 }
+
+function cancelarEnter(e: KeyboardEvent): void {
+  if (e.key === 'Enter' || e.keyCode === 13) {
+    e.preventDefault();
+    e.stopPropagation();
+  }
+}
+
+/** Enter does nothing in the inputs of an area drawn after the screen was shown. */
+export function suprimirEnter(raiz: ParentNode): void {
+  for (const input of raiz.querySelectorAll<HTMLInputElement>('input')) {
+    input.addEventListener('keydown', cancelarEnter);
+    input.addEventListener('keypress', cancelarEnter);
+  }
+}
