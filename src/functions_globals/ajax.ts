@@ -3,9 +3,9 @@
 //
 // JSONP is spoken on the wire (`callback` and `_` in the query) but never run: the answer is
 // fetched as text and only the JSON argument of the callback call is read, as data.
-import { CapacitorHttp } from '@capacitor/core';
 import { render } from 'lit-html';
 import { esNativo } from '../platform/nativo';
+import { peticionNativa } from '../platform/http';
 import { tipoConexion } from '../platform/red';
 import { randomstring } from './helpers';
 import { texto } from './leer';
@@ -152,22 +152,7 @@ const TIPO_FORMULARIO = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 async function transportar(envio: Envio): Promise<Recibido> {
   const cabeceras: Record<string, string> = envio.metodo === 'POST' ? { 'Content-Type': TIPO_FORMULARIO } : {};
-  if (esNativo()) {
-    // The native layer cannot be cancelled; the caller ignores a late answer.
-    const r = await CapacitorHttp.request({
-      url: envio.url,
-      method: envio.metodo,
-      headers: cabeceras,
-      data: envio.cuerpo,
-      responseType: 'text',
-      connectTimeout: envio.limite,
-      readTimeout: envio.limite,
-    });
-    // A JSON content type makes the plugin parse the body even when text was asked for.
-    const datos: unknown = r.data;
-    const cuerpo = typeof datos === 'string' ? datos : datos === undefined || datos === null ? '' : JSON.stringify(datos);
-    return { estado: r.status, cuerpo };
-  }
+  if (esNativo()) return peticionNativa(envio.url, envio.metodo, cabeceras, envio.cuerpo, envio.limite);
   const r = await globalThis.fetch(envio.url, {
     method: envio.metodo,
     mode: 'cors',
