@@ -39,10 +39,12 @@ function srcsetAceptado(valor: string): boolean {
 
 // A DOM that DOMPurify cannot work with (some test DOMs are such) makes it keep dangerous
 // markup rather than fail. This sample must come out exactly so, or nothing is trusted to it.
+// It holds no event-handler attribute: parsing one, even inertly, makes the browser report a
+// content-policy violation at every start.
 const MUESTRA =
-  '<form><input name="a"></form><object></object><p title="t" onclick="alert(1)"><b>a</b>' +
-  '<img src="https://e.example/i.png" onerror="alert(1)"></p><script>alert(1)</script>';
-const MUESTRA_LIMPIA = '<p title="t"><b>a</b><img src="https://e.example/i.png"></p>';
+  '<form><input name="a"></form><object></object><p title="t"><b>a</b>' +
+  '<img src="https://e.example/i.png"><a href="javascript:void 0">x</a></p><script>alert(1)</script>';
+const MUESTRA_LIMPIA = '<p title="t"><b>a</b><img src="https://e.example/i.png"><a class="external enlace-servidor">x</a></p>';
 
 let purificador: Purificador | null | undefined;
 
@@ -60,6 +62,8 @@ function obtenerPurificador(): Purificador | null {
   });
   p.addHook('afterSanitizeAttributes', (nodo) => {
     const el = nodo as Element;
+    // Links in server texts are not app routes: the app opens them itself (see arranque.ts).
+    if (el.nodeType === 1 && el.nodeName === 'A') el.setAttribute('class', 'external enlace-servidor');
     if (el.nodeType === 1 && el.hasAttribute('target')) {
       // The opened page must not reach back into the app.
       el.setAttribute('rel', 'noopener noreferrer');

@@ -56,3 +56,22 @@ describe('política de seguridad de contenido', () => {
     expect(directivas(politicaSeguridad(env, true))['connect-src']).toContain('ws:');
   });
 });
+
+describe('enlaces dentro de textos del servidor', () => {
+  it.each<[string, boolean]>([
+    ['https://agencia.example/promo', true],
+    ['mailto:contacto@agencia.example', false],
+    ['tel:5551234567', false],
+  ])('%s', async (href, alNavegador) => {
+    const navegador = await import('../platform/navegador');
+    const abrir = vi.spyOn(navegador, 'abrirNavegador').mockReturnValue(null);
+    const { enlazarControlesGlobales } = await import('./arranque');
+    enlazarControlesGlobales();
+    document.body.innerHTML = `<div><a class="external enlace-servidor" href="${href}"><b>ver</b></a></div>`;
+    const clic = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.querySelector('b')!.dispatchEvent(clic);
+    expect(abrir.mock.calls).toEqual(alNavegador ? [[href, '_blank', 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes']] : []);
+    expect(clic.defaultPrevented).toBe(alNavegador);
+    abrir.mockRestore();
+  });
+});

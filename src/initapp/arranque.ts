@@ -4,6 +4,7 @@ import { alerta, atrasRouter, app, navegar } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
 import { alPulsarAtras } from '../platform/atras';
 import { pedirSistemaArchivos } from '../platform/archivos';
+import { abrirNavegador } from '../platform/navegador';
 import { nombrePlataforma } from '../platform/dispositivo';
 import { localCheckLogin } from '../session/sesion';
 
@@ -41,12 +42,26 @@ export async function alPlataformaLista(): Promise<void> {
   almacen.setItem('platform', valorPlataforma(await nombrePlataforma()));
 }
 
-/** Side panel link and the back controls that screens carry. */
+/**
+ * A link inside a server text: web addresses open in the in-app browser (the app's own view must
+ * not be navigated away), mail and telephone links go to the phone's handler.
+ */
+function abrirEnlaceServidor(e: Event, enlace: HTMLAnchorElement): void {
+  const href = enlace.getAttribute('href') ?? '';
+  if (/^(mailto|tel):/i.test(href)) return;
+  e.preventDefault();
+  abrirNavegador(href, '_blank', 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes');
+}
+
+/** Side panel link, the back controls that screens carry and links inside server texts. */
 export function enlazarControlesGlobales(): void {
   document.addEventListener('click', (e) => {
     const destino = e.target instanceof Element ? e.target : null;
     if (!destino) return;
-    if (destino.closest('.atras-app')) {
+    const enlaceServidor = destino.closest<HTMLAnchorElement>('a.enlace-servidor');
+    if (enlaceServidor) {
+      abrirEnlaceServidor(e, enlaceServidor);
+    } else if (destino.closest('.atras-app')) {
       e.preventDefault();
       removerPaginaNav();
     } else if (destino.closest('.atras-router')) {
