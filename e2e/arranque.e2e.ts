@@ -87,3 +87,19 @@ test.describe('arranque y aviso de privacidad', () => {
     expect(await page.locator('#txt_aviso_privacidad script, #txt_aviso_privacidad iframe').count()).toBe(0);
   });
 });
+
+test('Enter en un campo no hace nada', async ({ page, abrirApp, navegarA }) => {
+  await abrirApp({ aceptado: true });
+  await navegarA('/iniciarsesiontl/');
+  const correo = page.locator('.page-current input[name="email_login"]');
+  await correo.fill('cliente@correo.example');
+  const peticiones: string[] = [];
+  page.on('request', (r) => peticiones.push(r.url()));
+  await correo.press('Enter');
+  await page.locator('.page-current input[name="password_login"]').fill('secreto');
+  await page.locator('.page-current input[name="password_login"]').press('Enter');
+  await page.waitForTimeout(800);
+  await expect(page.locator('.page-current[data-name="pg_iniciarsesiontl"]')).toBeVisible();
+  expect(peticiones.filter((u) => u.includes('jsonfunct'))).toEqual([]);
+  await expect(page.locator('.page-current .msgResponse')).toHaveText('');
+});
