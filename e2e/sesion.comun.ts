@@ -1,0 +1,62 @@
+// Shared steps of the account, inventory, reservation and purchase journeys.
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import type { Servidor } from './fixtures';
+
+export const MARIA = { correo: 'maria.lopez@correo.example', password: 'Apartado2025', nombre: 'María Fernanda', apellidos: 'López García' };
+export const JOSE = { correo: 'jose.hernandez@correo.example', password: 'Taller2025' };
+export const CAMARAS = { correo: 'camaras@agencia.mx', password: 'Camaras2024' };
+
+export const pantalla = (page: Page, nombre: string) => page.locator(`.page-current[data-name="pg_${nombre}"]`);
+
+export async function sinCargando(page: Page, timeout = 10_000): Promise<void> {
+  await expect(page.locator('#cargando-app')).toHaveCount(0, { timeout });
+}
+
+/** One operation asked of the test's server directly, its JSONP answer read. */
+export async function operacion(real: string, params: Record<string, string | number>): Promise<any> {
+  const q = new URLSearchParams({ ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), callback: 'cb' });
+  const t = await (await fetch(`${real}/ajaxcall/jsonfunct.php?${q}`)).text();
+  return JSON.parse(t.slice(t.indexOf('(') + 1, t.lastIndexOf(')')));
+}
+
+/** The mails of the outbox for an address, newest first. */
+export async function buzon(real: string, para: string): Promise<{ asunto: string; cuerpo: string }[]> {
+  const r = await fetch(`${real}/buzon/?para=${encodeURIComponent(para)}&formato=json`);
+  return (await r.json()).correos;
+}
+
+/** Windows the app opens (the payment page) reach the test's server too. */
+export async function enrutarVentanas(context: BrowserContext, servidor: Servidor): Promise<void> {
+  await context.route(`${servidor.base}/**`, (ruta) => ruta.continue({ url: ruta.request().url().replace(servidor.base, servidor.real) }));
+}
+
+/** Fills the sign-in form and taps "Iniciar sesión". */
+export async function entrar(page: Page, correo: string, password: string): Promise<void> {
+  const el = pantalla(page, 'iniciarsesiontl');
+  await el.locator('input[name="email_login"]').fill(correo);
+  await el.locator('input[name="password_login"]').fill(password);
+  await el.locator('#btn_iniciar_sesion').click();
+}
+
+/** Profile while signed out: the detour to sign-in, the marker set, then signed in back on the profile. */
+export async function entrarPorPerfil(page: Page, navegarA: (r: string) => Promise<void>, correo: string, password: string): Promise<void> {
+  await navegarA('/perfil/');
+  await expect(pantalla(page, 'iniciarsesiontl').locator('input[name="idPage"]')).toHaveValue('1');
+  await entrar(page, correo, password);
+  await expect(pantalla(page, 'perfil').locator('.lista-perfil a').last()).toHaveText('Cerrar sesión');
+  await sinCargando(page);
+}
+
+/** The text of the open dialog, then its button `boton` tapped. */
+export async function dialogo(page: Page, boton = 'Aceptar'): Promise<string> {
+  const d = page.locator('.dialog.modal-in');
+  await expect(d).toBeVisible();
+  const texto = (await d.locator('.dialog-text').textContent()) ?? '';
+  await d.locator('.dialog-button', { hasText: boton }).click();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  return texto;
+}
+
+export async function almacenado(page: Page, clave: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), clave);
+}
