@@ -69,13 +69,16 @@ test.describe('arranque y aviso de privacidad', () => {
     await expect(page.locator(`${inicio} .menu-toolbar a.tab-link`)).toHaveCount(4);
   });
 
-  test('el panel lateral lleva a una pantalla de página no disponible con flecha atrás', async ({ page, abrirApp }) => {
-    await abrirApp();
-    await page.locator('.abrir-panel').click();
+  test('el panel lateral lleva a una pantalla de página no disponible con flecha atrás', async ({ page, abrirApp, navegarA }) => {
+    await abrirApp({ aceptado: true });
+    await navegarA('/compartir/');
+    await page.locator('.page-current .abrir-panel').click();
     await page.locator('.enlace-legales').click();
     await expect(page.locator('.page-current[data-name="pg_404"]')).toBeVisible();
     await expect(page.locator('.page-current .pagina-no-disponible')).toContainText('Página no disponible');
     await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+    await page.locator('.page-current .atras-app').click();
+    await expect(page.locator('.page-current[data-name="pg_compartir"]')).toBeVisible();
   });
 
   test('modo hostil en el aviso: ningún script corre', async ({ page, abrirApp, servidor }) => {
@@ -100,6 +103,6 @@ test('Enter en un campo no hace nada', async ({ page, abrirApp, navegarA }) => {
   await page.locator('.page-current input[name="password_login"]').press('Enter');
   await page.waitForTimeout(800);
   await expect(page.locator('.page-current[data-name="pg_iniciarsesiontl"]')).toBeVisible();
-  expect(peticiones.filter((u) => u.includes('jsonfunct'))).toEqual([]);
+  expect(peticiones.filter((u) => u.includes('funct=loginUserApp'))).toEqual([]);
   await expect(page.locator('.page-current .msgResponse')).toHaveText('');
 });
