@@ -21,6 +21,23 @@ test.describe('arranque y aviso de privacidad', () => {
     await expect(page.locator('#btn_rechazar_aviso')).toBeVisible();
   });
 
+  test('gana el último texto con id 1, también cuando el id llega como texto "1"', async ({ page, abrirApp, servidor }) => {
+    // The reference server's real answer, with one more element in the loose form some servers use.
+    await page.route(`${servidor.base}/ajaxcall/jsonfunct.php?*`, async (ruta) => {
+      const url = ruta.request().url();
+      if (!url.includes('funct=getLegales')) return ruta.fallback();
+      const real = await ruta.fetch({ url: url.replace(servidor.base, servidor.real) });
+      const cuerpo = await real.text();
+      const m = /^\/\*\*\/([\w$]+)\(([\s\S]*)\);$/.exec(cuerpo)!;
+      const datos = JSON.parse(m[2]);
+      datos.elementos.push({ idLegal: '1', nombre: 'Aviso', contenido: '<p>Aviso <b>actualizado</b> en texto</p>' });
+      await ruta.fulfill({ response: real, body: `/**/${m[1]}(${JSON.stringify(datos)});` });
+    });
+    await abrirApp();
+    await expect(page.locator('#txt_aviso_privacidad')).toHaveText('Aviso actualizado en texto', { timeout: 6000 });
+    await expect(page.locator('#txt_aviso_privacidad b')).toHaveText('actualizado');
+  });
+
   test('primer arranque sin conexión: texto de respaldo y botones, sin alerta', async ({ page, abrirApp }) => {
     await abrirApp();
     // The screen definition itself comes over the network: go offline once it is shown.
