@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const PUERTO_APP = 4173;
+// Another port can be chosen when 4173 is taken (another checkout's journeys running).
+export const PUERTO_APP = Number(process.env.PUERTO_E2E ?? 4173);
 export const ORIGEN_APP = `http://127.0.0.1:${PUERTO_APP}`;
 export const HOST_APP = 'http://127.0.0.1:18080';
 export const URL_CAMARAS_APP = `${HOST_APP}/camaras/appcamaras/ajaxcall/jsonfunct.php`;
