@@ -68,13 +68,13 @@ export function leerFotosColor(valor: unknown): Foto[] | null {
   return datos.filter(esObjeto).map((f) => ({ imagen: campo(f, 'imagen'), titulo: texto(campo(f, 'titulo')) }));
 }
 
-/** One gallery link; its pair goes into `pendientes`. */
+/** One gallery link (the viewer opens it, never the router); its pair goes into `pendientes`. */
 function enlaceFoto(foto: Foto, pendientes: Pendiente[]) {
   const url = direccionServidor(foto.imagen);
   const id = randomstring();
   pendientes.push({ id, url });
   return html`<a
-    class="enlace-galeria"
+    class="enlace-galeria prevent-router"
     href=${url}
     id=${id}
     data-size=${TAM_INICIAL}

@@ -48,7 +48,7 @@ function crearVisor(Lightbox: typeof PhotoSwipeLightbox, paginaEl: HTMLElement, 
     appendToEl: ranura ?? undefined,
     ...TEXTOS_VISOR,
     bgOpacity: 0.92,
-    showHideAnimationType: 'fade',
+    showHideAnimationType: 'none',
   });
   visor.addFilter('domItemData', (datos: SlideData, _el: HTMLElement, enlace: HTMLAnchorElement) => {
     // Read at opening time, so the size pass's result is honoured as soon as it is there.
