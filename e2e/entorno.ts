@@ -1,7 +1,6 @@
 // Fixed addresses of the end-to-end setup. The app is built once with HOST_APP as its dealership
 // server; each test's own reference server answers in its place (requests are rerouted).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { buscarChromium } from '../scripts/comun.mjs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,16 +15,8 @@ export const BD_PLANTILLA = join(tmpdir(), 'agencia-e2e-plantilla.db');
 
 /** Chromium from CHROMIUM_PATH or PATH; never a test tool's own download. */
 export function rutaChromium(): string {
-  const propia = process.env.CHROMIUM_PATH;
-  if (propia && existsSync(propia)) return propia;
-  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const ruta = execFileSync('sh', ['-c', `command -v ${nombre}`], { encoding: 'utf8' }).trim();
-      if (ruta) return ruta;
-    } catch {
-      // not this one
-    }
-  }
+  const ruta = buscarChromium();
+  if (ruta) return ruta;
   throw new Error(
     'No se encontró Chromium. Instálelo con: sudo apt-get update && sudo apt-get install -y chromium ' +
       '(o indique su ruta en CHROMIUM_PATH).',
