@@ -47,8 +47,13 @@ test.describe('catálogo', () => {
     await expect(h.locator('.navbar .title')).toHaveText(`${hoja.datosModelo.modelo} ${hoja.datosModelo.anio} ${elegida.version}`);
     await expect(h.locator('.version-actual .version-nombre')).toHaveText(elegida.version);
     await expect(h.locator('.tabla-precios thead th')).toHaveText(['', ...encabezados]);
-    const lista = hoja.colPrecios.filter((p: any) => p.concPrecioId === 1).length;
-    await expect(h.locator('.fila-lista td')).toHaveCount(lista + 1);
+    // Each list price under its own transmission's heading, ".00" dropped when whole.
+    const enTabla = (n: number) => `$${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`.replace('.00', '');
+    const lista = ids.map((id) => {
+      const p = hoja.colPrecios.filter((x: any) => x.transmisionId === id && x.concPrecioId === 1).at(-1);
+      return p ? enTabla(p.precio) : '';
+    });
+    await expect(h.locator('.fila-lista td')).toHaveText(['P.Lista', ...lista]);
     await expect(h.locator('.aviso-precios')).toHaveText('Los precios están sujetos a cambio sin previo aviso');
     await expect(h.locator('.aviso-precios')).toBeVisible();
     await expect(h.locator('.linea-modelo')).toHaveText(`${hoja.datosModelo.nuevo > 0 ? 'Nuevo' : ''} ${hoja.datosModelo.modelo} ${hoja.datosModelo.anio}`.trim());

@@ -356,7 +356,7 @@ function cajasAuto(estilo: Estilo, color: [number, number, number]): Caja[] {
   const cristal: [number, number, number] = [52, 66, 88];
   const llanta: [number, number, number] = [28, 30, 34];
   const cajas: Caja[] = [
-    { min: [-2.2, 0.35, -0.9], max: [2.2, 0.95 * alto, 0.9], color },
+    { min: [-2.2, 0.32, -0.9], max: [2.2, 0.95 * alto, 0.9], color },
     estilo === 'pickup'
       ? { min: [-0.6, 0.95 * alto, -0.78], max: [1.0, 1.48 * alto, 0.78], color: cristal }
       : { min: [estilo === 'hatch' ? -1.9 : -1.3, 0.95 * alto, -0.78], max: [0.9, 1.45 * alto, 0.78], color: cristal },
@@ -370,7 +370,7 @@ function cajasAuto(estilo: Estilo, color: [number, number, number]): Caja[] {
   ];
   if (estilo === 'pickup') cajas.push({ min: [-2.2, 0.95 * alto, -0.9], max: [-0.7, 1.1 * alto, 0.9], color });
   for (const x of [-1.4, 1.4]) {
-    for (const z of [-0.95, 0.75]) cajas.push({ min: [x - 0.42, 0, z], max: [x + 0.42, 0.84, z + 0.2], color: llanta });
+    for (const z of [-0.94, 0.78]) cajas.push({ min: [x - 0.34, 0, z], max: [x + 0.34, 0.68, z + 0.16], color: llanta });
   }
   return cajas;
 }
@@ -396,7 +396,7 @@ export function pngFotograma360(estilo: Estilo, hex: string, n: number, total: n
   const angulo = (2 * Math.PI * (n - 1)) / Math.max(1, total);
   const cosA = Math.cos(angulo);
   const sinA = Math.sin(angulo);
-  const elev = 0.32;
+  const elev = 0.22;
   const cosE = Math.cos(elev);
   const sinE = Math.sin(elev);
   const escala = ancho / 6.2;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { anchoCelda } from './gamamodelos';
-import { construirTablaPrecios, precioTabla } from './tablaprecios';
+import { construirTablaPrecios, filaVacia, precioTabla } from './tablaprecios';
 import { agruparGalerias, leerFotosColor } from './galerias';
 import { buscarZona360, contarFotogramas } from './zona360';
 import { pasoFotograma } from './visor360';
@@ -40,7 +40,7 @@ describe('price table', () => {
     precio,
   });
 
-  it('orders the headings by transmission id and keeps the cells in the answer order', () => {
+  it('orders the headings by transmission id and puts each price under its own transmission', () => {
     const t = construirTablaPrecios([
       e(2, 'Automática', 1, 389950.5),
       e(1, 'Manual', 1, 364900),
@@ -48,8 +48,16 @@ describe('price table', () => {
       e(1, 'Manual', 2, 354900),
     ]);
     expect(t.encabezados).toEqual(['Manual', 'Automática', 'CVT']);
-    expect(t.lista).toEqual(['$389,950.50', '$364,900']);
-    expect(t.contado).toEqual(['$414,900', '$354,900']);
+    expect(t.lista).toEqual(['$364,900', '$389,950.50', null]);
+    expect(t.contado).toEqual(['$354,900', null, '$414,900']);
+  });
+
+  it('the usual order (one entry per transmission, ascending) gives the cells in the answer order', () => {
+    const t = construirTablaPrecios([e(1, 'Manual', 1, 1), e(2, 'Automática', 1, 2), e(1, 'Manual', 2, 3), e(2, 'Automática', 2, 4)]);
+    expect([t.lista, t.contado]).toEqual([
+      ['$1', '$2'],
+      ['$3', '$4'],
+    ]);
   });
 
   it('takes the last heading of a repeated transmission and keeps every name, trimmed, with repeats', () => {
@@ -68,8 +76,10 @@ describe('price table', () => {
     ['no es lista', 0, 0],
   ])('rows per concept: %j', (precios, lista, contado) => {
     const t = construirTablaPrecios(precios);
-    expect(t.lista).toHaveLength(lista);
-    expect(t.contado).toHaveLength(contado);
+    expect(t.lista.filter((c) => c !== null)).toHaveLength(lista);
+    expect(t.contado.filter((c) => c !== null)).toHaveLength(contado);
+    expect(filaVacia(t.lista)).toBe(lista === 0);
+    expect(filaVacia(t.contado)).toBe(contado === 0);
   });
 
   it.each([

@@ -3,13 +3,16 @@
 import { formatoMoneda } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, numero, texto } from '../functions_globals/leer';
 
+/** One price row: a cell per column, null where that transmission has no price of the concept. */
+export type FilaPrecios = (string | null)[];
+
 export interface TablaPrecios {
   /** Column headings in ascending order of transmission id. */
   encabezados: string[];
-  /** "P.Lista" cells, in the answer's order. */
-  lista: string[];
-  /** "Contado" cells, in the answer's order. */
-  contado: string[];
+  /** "P.Lista" cells, under their transmission's heading. */
+  lista: FilaPrecios;
+  /** "Contado" cells, under their transmission's heading. */
+  contado: FilaPrecios;
   /** Every entry's transmission name, trimmed, in order, repeats included. */
   transmisiones: string[];
 }
@@ -19,19 +22,35 @@ export function precioTabla(precio: unknown): string {
   return formatoMoneda(precio).replace('.00', '');
 }
 
+/** True when the row has no price at all (it is hidden once the table is shown). */
+export function filaVacia(fila: FilaPrecios): boolean {
+  return fila.every((c) => c === null);
+}
+
+/**
+ * Each price goes under the heading of its own transmission, whatever order the server lists
+ * the entries in (cells taken in the answer's order would put a price under another
+ * transmission's heading as soon as the server's order differs from the columns'). A later
+ * entry of the same transmission and concept replaces the earlier one, as headings do.
+ */
 export function construirTablaPrecios(precios: unknown): TablaPrecios {
   const columnas = new Map<number, string>();
-  const tabla: TablaPrecios = { encabezados: [], lista: [], contado: [], transmisiones: [] };
+  const porConcepto = { 1: new Map<number, string>(), 2: new Map<number, string>() };
+  const transmisiones: string[] = [];
   for (const p of entradas(precios)) {
     if (!esObjeto(p)) continue;
     const nombre = texto(campo(p, 'transmision'));
-    // A later entry of the same transmission replaces the heading.
-    columnas.set(numero(campo(p, 'transmisionId')), nombre);
-    tabla.transmisiones.push(nombre.trim());
+    const id = numero(campo(p, 'transmisionId'));
+    columnas.set(id, nombre);
+    transmisiones.push(nombre.trim());
     const concepto = numero(campo(p, 'concPrecioId'));
-    if (concepto === 1) tabla.lista.push(precioTabla(campo(p, 'precio')));
-    else if (concepto === 2) tabla.contado.push(precioTabla(campo(p, 'precio')));
+    if (concepto === 1 || concepto === 2) porConcepto[concepto].set(id, precioTabla(campo(p, 'precio')));
   }
-  tabla.encabezados = [...columnas.entries()].sort((a, b) => a[0] - b[0]).map(([, n]) => n);
-  return tabla;
+  const ids = [...columnas.keys()].sort((a, b) => a - b);
+  return {
+    encabezados: ids.map((id) => columnas.get(id) ?? ''),
+    lista: ids.map((id) => porConcepto[1].get(id) ?? null),
+    contado: ids.map((id) => porConcepto[2].get(id) ?? null),
+    transmisiones,
+  };
 }

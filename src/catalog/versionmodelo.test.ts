@@ -110,7 +110,9 @@ describe('building the sheet', () => {
     expect($('.navbar .title')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Sendero 2025 Exclusive');
     expect($('.linea-modelo')!.textContent!.trim()).toBe('Nuevo Sendero 2025');
     expect($$('.tabla-precios th').map((c) => c.textContent!.trim())).toEqual(['', 'Manual', 'Automática']);
-    expect($$('.fila-lista td').map((c) => c.textContent!.trim())).toEqual(['P.Lista', '$559,900', '$534,900.50']);
+    // The server listed the automatic first: each price still sits under its own heading.
+    expect($$('.fila-lista td').map((c) => c.textContent!.trim())).toEqual(['P.Lista', '$534,900.50', '$559,900']);
+    expect($$('.fila-contado td').map((c) => c.textContent!.trim())).toEqual(['Contado']);
     expect($('.aviso-precios')!.hidden).toBe(false);
     const contado = $<HTMLTableRowElement>('.fila-contado')!;
     expect(contado.hidden).toBe(false);

@@ -12,7 +12,7 @@ import { apartarAuto } from '../inventory/apartado';
 import { totalColorVersion } from '../content/inicio';
 import { crearCarrusel } from './carrusel';
 import { guardarRecurso, liberarRecurso, pintar, temporizador } from './recursos';
-import { construirTablaPrecios } from './tablaprecios';
+import { construirTablaPrecios, filaVacia, type FilaPrecios } from './tablaprecios';
 import { buscarZona360, contarFotogramas } from './zona360';
 import { crearVisor360 } from './visor360';
 import './catalogo.css';
@@ -160,6 +160,11 @@ export function cambiarColorImagen(
 // ---------------------------------------------------------------------------------------------
 // Price table
 
+/** A row's price cells; a row without any price keeps only its first cell. */
+function celdas(fila: FilaPrecios) {
+  return filaVacia(fila) ? nothing : fila.map((c) => html`<td>${c ?? ''}</td>`);
+}
+
 export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | null = paginaHoja()): void {
   const tabla = construirTablaPrecios(precios);
   seleccion.transmisionesGral = tabla.transmisiones;
@@ -176,11 +181,11 @@ export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | 
       <tbody>
         <tr class="fila-lista">
           <td>P.Lista</td>
-          ${tabla.lista.map((c) => html`<td>${c}</td>`)}
+          ${celdas(tabla.lista)}
         </tr>
         <tr class="fila-contado">
           <td>Contado</td>
-          ${tabla.contado.map((c) => html`<td>${c}</td>`)}
+          ${celdas(tabla.contado)}
         </tr>
       </tbody>
     </table>`,
