@@ -7,7 +7,8 @@ const ORIGEN = process.env.ORIGEN_APP ?? 'http://127.0.0.1:4173';
 const VUELTAS = Number(process.env.VUELTAS ?? 7);
 const COMPUERTA = 200;
 
-async function medir(page: Page, enBlanco: boolean): Promise<number> {
+/** The last of `cargas` loads: 1 is a cold start; 3 lets the browser use its compiled-code cache, as an installed app's WebView does. */
+async function medir(page: Page, enBlanco: boolean, cargas: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.FRENO ?? 4) });
   // As text: the runner's transpiler would wrap named functions in helpers the page lacks.
@@ -15,6 +16,7 @@ async function medir(page: Page, enBlanco: boolean): Promise<number> {
     const pintado = () => requestAnimationFrame(() => setTimeout(() => (window.__listo__ = performance.now()), 0));
     if (${enBlanco}) { addEventListener('load', pintado); return; }
     localStorage.setItem('avisoP', 'ok');
+    window.__listo__ = undefined;
     const obs = new MutationObserver(() => {
       if (document.querySelector('.page-current[data-name="pg_inicio"] .menu-toolbar a')) { obs.disconnect(); pintado(); }
     });
@@ -27,6 +29,10 @@ async function medir(page: Page, enBlanco: boolean): Promise<number> {
       const html = (await r.text()).replace(/<script type="module"[^>]*><\/script>/, '');
       await ruta.fulfill({ response: r, body: html });
     });
+  }
+  for (let i = 1; i < cargas; i++) {
+    await page.goto(`${ORIGEN}/`);
+    await page.waitForTimeout(1500);
   }
   await page.goto(`${ORIGEN}/`);
   // Polled from outside: the page's content policy forbids the evaluated waits of the test tool.
@@ -45,20 +51,22 @@ function mediana(v: number[]): number {
 
 export async function ejecutar(): Promise<void> {
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const app: number[] = [];
-  const blanco: number[] = [];
-  for (let i = 0; i < VUELTAS; i++) {
-    for (const enBlanco of [false, true]) {
-      const contexto = await navegador.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true });
-      const page = await contexto.newPage();
-      (enBlanco ? blanco : app).push(await medir(page, enBlanco));
-      await contexto.close();
+  for (const [nombre, cargas] of [['en frío', 1], ['con caché de código', 3]] as const) {
+    const app: number[] = [];
+    const blanco: number[] = [];
+    for (let i = 0; i < VUELTAS; i++) {
+      for (const enBlanco of [false, true]) {
+        const contexto = await navegador.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true });
+        const page = await contexto.newPage();
+        (enBlanco ? blanco : app).push(await medir(page, enBlanco, cargas));
+        await contexto.close();
+      }
     }
+    const neto = mediana(app) - mediana(blanco) - COMPUERTA;
+    console.log(`Arranque ${nombre} (CPU 4x, mediana de ${VUELTAS}): inicio pintado ${mediana(app).toFixed(0)} ms, página en blanco ${mediana(blanco).toFixed(0)} ms`);
+    console.log(`  neto (menos blanco y compuerta de ${COMPUERTA} ms): ${neto.toFixed(0)} ms (objetivo ≤ 250 ms)`);
   }
   await navegador.close();
-  const neto = mediana(app) - mediana(blanco) - COMPUERTA;
-  console.log(`Arranque (CPU 4x, mediana de ${VUELTAS}): inicio pintado ${mediana(app).toFixed(0)} ms, página en blanco ${mediana(blanco).toFixed(0)} ms`);
-  console.log(`Arranque neto (menos blanco y compuerta de ${COMPUERTA} ms): ${neto.toFixed(0)} ms (objetivo ≤ 250 ms)`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await ejecutar();
