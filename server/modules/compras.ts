@@ -251,14 +251,19 @@ function pagina(titulo: string, cuerpo: string): string {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escaparHtml(titulo)}</title><style>${ESTILO}</style></head><body><main><div class="marca">Pago seguro · Grupo Automotriz del Valle</div>${cuerpo}</main></body></html>`;
 }
 
-function enviarPagina(reply: FastifyReply, estado: number, html: string) {
+/** The payment page's own rules: no script at all, forms only back to this server. */
+function politica(base: string): string {
+  return `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self' ${base}; frame-ancestors 'none'; base-uri 'none'`;
+}
+
+function enviarPagina(reply: FastifyReply, estado: number, html: string, base: string) {
   return reply
     .code(estado)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Frame-Options', 'DENY')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
+    .header('Content-Security-Policy', politica(base))
     .send(html);
 }
 
@@ -295,12 +300,13 @@ const TOKEN = /^[A-Za-z0-9_-]{20,64}$/;
 function rutas(app: FastifyInstance, ctx: Contexto): void {
   const porToken = ctx.db.prepare<[string], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.token = ?`);
   const buscar = (token: string) => (TOKEN.test(token) ? porToken.get(token) : undefined);
+  const enviar = (reply: FastifyReply, estado: number, html: string) => enviarPagina(reply, estado, html, ctx.base);
   const noEncontrada = (reply: FastifyReply) =>
-    enviarPagina(reply, 404, pagina('Pago no disponible', '<h1>Pago no disponible</h1><p>El enlace de pago no existe o ya no es válido.</p>'));
+    enviar(reply, 404, pagina('Pago no disponible', '<h1>Pago no disponible</h1><p>El enlace de pago no existe o ya no es válido.</p>'));
 
   app.get<{ Params: { token: string } }>('/pago/:token', async (req, reply) => {
     const o = buscar(req.params.token);
-    return o ? enviarPagina(reply, 200, paginaOrden(o)) : noEncontrada(reply);
+    return o ? enviar(reply, 200, paginaOrden(o)) : noEncontrada(reply);
   });
 
   app.post<{ Params: { token: string } }>('/pago/:token/pagar', async (req, reply) => {
@@ -308,15 +314,15 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
     if (!o) return noEncontrada(reply);
     ctx.db.prepare('UPDATE ordenes_compra SET estatus_id = 2, pagada = ? WHERE id = ? AND estatus_id = 1').run(new Date().toISOString(), o.id);
     const actual = buscar(req.params.token) as OrdenConEstatus;
-    return enviarPagina(reply, 200, paginaOrden(actual, o.estatus_id === 1 ? 'Pago recibido. ¡Gracias!' : ''));
+    return enviar(reply, 200, paginaOrden(actual, o.estatus_id === 1 ? 'Pago recibido. ¡Gracias!' : ''));
   });
 
   // Leaving the payment keeps the order pending, so "Terminar compra" can bring it back.
   app.post<{ Params: { token: string } }>('/pago/:token/cancelar', async (req, reply) => {
     const o = buscar(req.params.token);
     if (!o) return noEncontrada(reply);
-    if (o.estatus_id !== 1) return enviarPagina(reply, 200, paginaOrden(o));
-    return enviarPagina(
+    if (o.estatus_id !== 1) return enviar(reply, 200, paginaOrden(o));
+    return enviar(
       reply,
       200,
       pagina('Pago cancelado', '<h1>Pago cancelado</h1><p>No se realizó ningún cargo. Tu apartado sigue pendiente de pago en «Mis compras».</p><p class="aviso">Ya puedes cerrar esta ventana.</p>'),
