@@ -8,6 +8,7 @@ import {
   interpretarLista,
   leerAutos,
   leerListaGuardada,
+  listaPersistida,
   ordenarPorModelo,
   siguienteDireccion,
   valorFueraDeAgencia,
@@ -73,11 +74,15 @@ describe('reading cars', () => {
     expect(leerListaGuardada(almacen, 'lista')).toEqual(interpretarLista(datos.get('lista')!));
   });
 
-  it('a write that the storage refused keeps the text that is really stored', () => {
+  it('a write that a full storage refused: the new list is used until something else is written there', () => {
     const datos = new Map<string, string>([['lista', JSON.stringify([e('Alba', 'X', 'Rojo', '2024')])]]);
     const lleno = { getItem: (k: string) => datos.get(k) ?? null, setItem: () => undefined };
     guardarLista(lleno, 'lista', STOCK);
-    expect(modelos(leerListaGuardada(lleno, 'lista')!)).toEqual(['Alba']);
+    expect(modelos(leerListaGuardada(lleno, 'lista')!)).toEqual(modelos(STOCK));
+    expect(listaPersistida(lleno, 'lista')).toBe(false);
+    datos.set('lista', JSON.stringify([e('Brisa', 'X', 'Rojo', '2024')]));
+    expect(modelos(leerListaGuardada(lleno, 'lista')!)).toEqual(['Brisa']);
+    expect(listaPersistida(lleno, 'lista')).toBe(true);
   });
 });
 

@@ -55,6 +55,8 @@ export function interpretarLista(t: string | null): Auto[] | null {
 interface Lectura {
   texto: string | null;
   autos: Auto[] | null;
+  /** False when these cars are a list the storage refused to hold. */
+  persistida: boolean;
 }
 
 /**
@@ -74,7 +76,7 @@ export function leerListaGuardada(almacen: AlmacenTexto, clave: string): Auto[] 
   const previa = lecturas.get(clave);
   if (previa && previa.texto === t) return previa.autos;
   const autos = interpretarLista(t);
-  lecturas.set(clave, { texto: t, autos });
+  lecturas.set(clave, { texto: t, autos, persistida: true });
   return autos;
 }
 
@@ -83,12 +85,22 @@ export function guardarLista(almacen: AlmacenTexto, clave: string, autos: Auto[]
   guardarTexto(almacen, clave, JSON.stringify(autos.map((a) => a.fuente)), autos);
 }
 
-/** Stores a list's text whose cars are already read. */
+/**
+ * Stores a list's text whose cars are already read. A browser's storage holds about five
+ * million characters, less than two copies of a very large stock: when the write is refused the
+ * old text stays, and until something else is written there the list just made is the one used
+ * (the filter must not go on working on a stale list).
+ */
 export function guardarTexto(almacen: AlmacenTexto, clave: string, t: string, autos: Auto[]): void {
   almacen.setItem(clave, t);
-  // Only when the write took: a full storage keeps the old text, and the old cars with it.
-  if (almacen.getItem(clave) === t) lecturas.set(clave, { texto: t, autos });
-  else lecturas.delete(clave);
+  const guardado = almacen.getItem(clave);
+  lecturas.set(clave, { texto: guardado, autos, persistida: guardado === t });
+}
+
+/** Whether the last list written under `clave` is what the storage holds (false after a refusal). */
+export function listaPersistida(almacen: AlmacenTexto, clave: string): boolean {
+  const l = lecturas.get(clave);
+  return l ? l.persistida && l.texto === almacen.getItem(clave) : almacen.getItem(clave) !== null;
 }
 
 /** Only for tests and benchmarks. */
