@@ -160,7 +160,9 @@ function responder(p: PeticionVista, r: Respuesta, senal: AbortSignal | null | u
       return Promise.resolve(new Response(cuerpoJson(p, r.valor), { status: 200 }));
     case 'truncado': {
       const completo = cuerpoJson(p, r.valor);
-      return Promise.resolve(new Response(completo.slice(0, Math.floor(completo.length * r.fraccion)), { status: 200 }));
+      // A JSONP text cut only after its closing parenthesis would still be a whole answer.
+      const cierre = completo.endsWith(');') ? completo.length - 2 : completo.length;
+      return Promise.resolve(new Response(completo.slice(0, Math.min(Math.floor(completo.length * r.fraccion), cierre)), { status: 200 }));
     }
     case 'estado':
       return Promise.resolve(new Response(r.cuerpo, { status: r.estado }));
