@@ -97,7 +97,10 @@ export const test = base.extend<Fixtures>({
       reiniciar: () => enviar(real, '/__pruebas/reiniciar', {}),
     });
     await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await app.close();
+    // The browser keeps connections open (also from windows the app opened): close them too.
+    const cerrado = app.close();
+    app.server.closeAllConnections();
+    await cerrado;
     rmSync(carpeta, { recursive: true, force: true });
   },
   navegarA: async ({ page }, usar) => {
