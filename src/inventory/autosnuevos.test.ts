@@ -141,8 +141,10 @@ describe('stored lists that cannot be read', () => {
     ['absent', null],
   ])('a filtered list that is %s: the search and the sort show the message, nothing throws', async (_c, guardado) => {
     await cargar();
+    // As another window of the app (or a damaged storage at start) would leave it.
     if (guardado === null) localStorage.removeItem('inventarioAutosFiltrados');
     else localStorage.setItem('inventarioAutosFiltrados', guardado);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'inventarioAutosFiltrados' }));
     teclear('b');
     expect(mensaje()).toBe(inv.TEXTO_SIN_AUTOS);
     expect(titulos()).toEqual([]);
@@ -150,9 +152,18 @@ describe('stored lists that cannot be read', () => {
     expect(mensaje()).toBe(inv.TEXTO_SIN_AUTOS);
   });
 
+  it('a damaged list left from an earlier run and a failed load: the search shows the message', async () => {
+    localStorage.setItem('inventarioAutosFiltrados', '[{"modelo":');
+    await cargar({ success: false });
+    teclear('b');
+    expect(mensaje()).toBe(inv.TEXTO_SIN_AUTOS);
+    expect(titulos()).toEqual([]);
+  });
+
   it('a corrupt whole list: "Aplicar" shows the message', async () => {
     await cargar();
     localStorage.setItem('inventarioAutos', 'no es json');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'inventarioAutos' }));
     inv.alAplicarFiltros();
     expect(mensaje()).toBe(inv.TEXTO_SIN_AUTOS);
     expect(localStorage.getItem('inventarioAutosFiltrados')).toBe('[]');

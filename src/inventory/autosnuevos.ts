@@ -74,34 +74,36 @@ export function direccionImagenAuto(auto: Auto): string {
   return auto.imagen === '' ? '' : `${host}/${auto.imagen}`;
 }
 
-function tarjeta(auto: Auto): TemplateResult {
+function tarjeta(auto: Auto, indice: number): TemplateResult {
   const src = direccionImagenAuto(auto);
   return html`<div class="fila-auto">
     <div class="card tarjeta-auto">
       <div class="tarjeta-auto-foto">
-        ${src ? html`<img src=${src} alt="" decoding="async" />` : html`<img src="images/inventario/sin-foto.svg" alt="" />`}
+        <img src=${src || 'images/inventario/sin-foto.svg'} alt="" decoding="async" />
       </div>
       <div class="card-content card-content-padding">
         <div class="tarjeta-auto-modelo">${auto.modelo}</div>
         <div class="tarjeta-auto-datos">${auto.anio} | ${auto.color.toLowerCase()} | ${auto.agencia.toLowerCase()}</div>
         <div class="tarjeta-auto-version">${auto.version}</div>
-        <a
-          href="#"
-          class="button button-fill button-small btn-apartalo"
-          @click=${(e: Event) => {
-            e.preventDefault();
-            apartarAutoInventario(auto.modelo, auto.anio, auto.version, auto.color, auto.transmision, auto.imagen);
-          }}
-          >Apartalo</a
-        >
+        <a href="#" class="button button-fill button-small btn-apartalo" data-indice=${indice}>Apartalo</a>
       </div>
     </div>
   </div>`;
 }
 
+/** One listener for every card's "Apartalo": the card is found by its place in the list shown. */
+function alTocarLista(e: Event): void {
+  const boton = e.target instanceof Element ? e.target.closest<HTMLElement>('.btn-apartalo') : null;
+  if (!boton) return;
+  e.preventDefault();
+  const auto = listaActual?.items()[Number(boton.dataset.indice)];
+  if (auto) apartarAutoInventario(auto.modelo, auto.anio, auto.version, auto.color, auto.transmision, auto.imagen);
+}
+
+/** The screen being shown (its loader made it current; a rebuilt screen replaces it). */
 function elPagina(): HTMLElement | null {
-  const el = pagina('pg_autosnuevos');
-  return el ?? paginaActual;
+  if (paginaActual?.isConnected) return paginaActual;
+  return pagina('pg_autosnuevos') ?? paginaActual;
 }
 
 function listaDe(el: HTMLElement): ListaVentana<Auto> | null {
@@ -110,17 +112,24 @@ function listaDe(el: HTMLElement): ListaVentana<Auto> | null {
   if (!area) return null;
   listaActual?.destruir();
   listaActual = crearListaVentana<Auto>(area, el.querySelector<HTMLElement>('.page-content'), tarjeta, { altoFila: ALTO_FILA });
+  area.addEventListener('click', alTocarLista);
   paginaActual = el;
   return listaActual;
 }
 
-/** Clears the list area and the message area, then shows the cars or the empty text. */
+/** The message area's text, written only when it changes (each key of the search comes here). */
+function mensaje(el: HTMLElement, texto: string): void {
+  const area = el.querySelector('.msgResponse');
+  if (area && (area.textContent ?? '') === texto && (texto !== '' || area.childNodes.length === 0)) return;
+  showMessage(el, '.msgResponse', texto);
+}
+
+/** Replaces the list area and the message area: the cars, or the empty text. */
 function mostrarAutos(autos: readonly Auto[] | null): void {
   const el = elPagina();
   if (!el) return;
-  showMessage(el, '.msgResponse', '');
   listaDe(el)?.mostrar(autos ?? []);
-  if (!autos || autos.length === 0) showMessage(el, '.msgResponse', TEXTO_SIN_AUTOS);
+  mensaje(el, !autos || autos.length === 0 ? TEXTO_SIN_AUTOS : '');
 }
 
 function cajaBusqueda(): HTMLInputElement | null {
@@ -375,9 +384,9 @@ export function busquedaAutos(): void {
     mostrarAutos(null);
     return;
   }
-  showMessage(el, '.msgResponse', '');
   // No match is an empty list without the message.
   listaDe(el)?.mostrar(buscarAutos(autos, cajaBusqueda()?.value ?? ''));
+  mensaje(el, '');
 }
 
 export function busquedaKeyup(): void {

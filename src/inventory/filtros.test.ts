@@ -57,30 +57,33 @@ describe('reading cars', () => {
     expect(interpretarLista(t)).toBeNull();
   });
 
-  it('the stored list is parsed once per stored text, with the same cars as parsing it each time', () => {
+  it('the stored list is parsed once per write, with the same cars as parsing it each time; another window\'s write is seen', () => {
     const datos = new Map<string, string>();
     const almacen = { getItem: (k: string) => datos.get(k) ?? null, setItem: (k: string, v: string) => void datos.set(k, v) };
     datos.set('lista', JSON.stringify([e('Alba', 'X', 'Rojo', '2024')]));
     const primera = leerListaGuardada(almacen, 'lista');
     expect(leerListaGuardada(almacen, 'lista')).toBe(primera);
     expect(primera).toEqual(interpretarLista(datos.get('lista')!));
-    // Anyone writing another text is seen at once.
+    // Another window of the app writes: the next read takes the new text.
     datos.set('lista', JSON.stringify([e('Brisa', 'X', 'Rojo', '2024')]));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'lista' }));
     expect(modelos(leerListaGuardada(almacen, 'lista')!)).toEqual(['Brisa']);
     datos.set('lista', 'roto');
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
     expect(leerListaGuardada(almacen, 'lista')).toBeNull();
     // What this module writes is read back without parsing, and equals a fresh parse.
     guardarLista(almacen, 'lista', STOCK.slice(0, 2));
     expect(leerListaGuardada(almacen, 'lista')).toEqual(interpretarLista(datos.get('lista')!));
   });
 
-  it('a write that a full storage refused: the new list is used until something else is written there', () => {
+  it('a write that a full storage refused: the new list is used until another write', () => {
     const datos = new Map<string, string>([['lista', JSON.stringify([e('Alba', 'X', 'Rojo', '2024')])]]);
     const lleno = { getItem: (k: string) => datos.get(k) ?? null, setItem: () => undefined };
     guardarLista(lleno, 'lista', STOCK);
     expect(modelos(leerListaGuardada(lleno, 'lista')!)).toEqual(modelos(STOCK));
     expect(listaPersistida(lleno, 'lista')).toBe(false);
     datos.set('lista', JSON.stringify([e('Brisa', 'X', 'Rojo', '2024')]));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'lista' }));
     expect(modelos(leerListaGuardada(lleno, 'lista')!)).toEqual(['Brisa']);
     expect(listaPersistida(lleno, 'lista')).toBe(true);
   });

@@ -61,10 +61,19 @@ interface Lectura {
 
 /**
  * The key-release search reads the stored list on every key. Parsing thousands of cars each
- * time is what made it slow, so each key keeps the cars of the exact text last read or written;
- * any other text (written by anyone) is parsed again.
+ * time is what made it slow, so each key keeps the cars of the text last read or written. Only
+ * this module writes these keys; a change made by another window of the app (a storage event)
+ * makes the next read take the stored text again. Reading the text itself costs a copy of
+ * megabytes at every key, so a kept list is not compared with it.
  */
 const lecturas = new Map<string, Lectura>();
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('storage', (e: StorageEvent) => {
+    if (e.key === null) lecturas.clear();
+    else lecturas.delete(e.key);
+  });
+}
 
 export interface AlmacenTexto {
   getItem(clave: string): string | null;
@@ -72,9 +81,9 @@ export interface AlmacenTexto {
 }
 
 export function leerListaGuardada(almacen: AlmacenTexto, clave: string): Auto[] | null {
-  const t = almacen.getItem(clave);
   const previa = lecturas.get(clave);
-  if (previa && previa.texto === t) return previa.autos;
+  if (previa) return previa.autos;
+  const t = almacen.getItem(clave);
   const autos = interpretarLista(t);
   lecturas.set(clave, { texto: t, autos, persistida: true });
   return autos;
@@ -173,9 +182,62 @@ export function filtrarAutos(autos: readonly Auto[], s: Seleccion): Auto[] {
 
 /** Models containing the text, both lower-cased; no trimming, accents count. */
 export function buscarAutos(autos: readonly Auto[], busqueda: string): readonly Auto[] {
-  if (busqueda === '') return autos;
-  const q = busqueda.toLowerCase();
-  return autos.filter((a) => a.clave.includes(q));
+  return buscadorDe(autos)(busqueda);
+}
+
+type Buscador = (busqueda: string) => readonly Auto[];
+
+const buscadores = new WeakMap<readonly Auto[], Buscador>();
+const RESULTADOS_RECORDADOS = 64;
+
+function buscadorDe(autos: readonly Auto[]): Buscador {
+  let b = buscadores.get(autos);
+  if (!b) {
+    b = crearBuscador(autos);
+    buscadores.set(autos, b);
+  }
+  return b;
+}
+
+/**
+ * The search runs at every key over the whole list. A stock has few distinct model names, so
+ * each name is tested once and the cars follow by their name's number; the results of the texts
+ * already typed are kept, since deleting a letter goes back to one of them.
+ */
+function crearBuscador(autos: readonly Auto[]): Buscador {
+  const nombres: string[] = [];
+  const numeroDe = new Map<string, number>();
+  const numeros = new Int32Array(autos.length);
+  for (let i = 0; i < autos.length; i++) {
+    const k = autos[i].clave;
+    let n = numeroDe.get(k);
+    if (n === undefined) {
+      n = nombres.length;
+      nombres.push(k);
+      numeroDe.set(k, n);
+    }
+    numeros[i] = n;
+  }
+  const hechos = new Map<string, readonly Auto[]>();
+  return (busqueda) => {
+    if (busqueda === '') return autos;
+    const q = busqueda.toLowerCase();
+    const hecho = hechos.get(q);
+    if (hecho) return hecho;
+    const coincide = new Uint8Array(nombres.length);
+    let alguno = false;
+    for (let n = 0; n < nombres.length; n++) {
+      if (nombres[n].includes(q)) {
+        coincide[n] = 1;
+        alguno = true;
+      }
+    }
+    const res: Auto[] = [];
+    if (alguno) for (let i = 0; i < autos.length; i++) if (coincide[numeros[i]] === 1) res.push(autos[i]);
+    if (hechos.size >= RESULTADOS_RECORDADOS) hechos.delete(hechos.keys().next().value as string);
+    hechos.set(q, res);
+    return res;
+  };
 }
 
 export type Direccion = 'ASC' | 'DESC';

@@ -1,6 +1,10 @@
 // A list of equal-height rows of which only those near the visible part are in the DOM: the
 // stock can hold thousands of cars, and drawing every card on each key of the search froze
 // the screen. The container keeps the full height, so the scroll bar behaves as for the whole.
+//
+// Showing a new list reads no layout (a forced layout per key was most of a key's cost on a
+// slow phone): the list's place and the visible height are measured once and on resizes, and
+// the scroll position is the one the last scroll event left.
 import { html, render, type TemplateResult } from 'lit-html';
 
 export interface OpcionesVentana {
@@ -26,7 +30,7 @@ export function crearListaVentana<T>(
   pintar: (item: T, indice: number) => TemplateResult,
   opciones: OpcionesVentana,
 ): ListaVentana<T> {
-  const margen = opciones.margen ?? 4;
+  const margen = opciones.margen ?? 2;
   let alto = opciones.altoFila;
   let medido = false;
   let actuales: readonly T[] = [];
@@ -34,6 +38,10 @@ export function crearListaVentana<T>(
   let hasta = 0;
   let pendiente = 0;
   let vivo = true;
+  /** Where the list starts inside the scrolled content, and how much of it is visible. */
+  let inicioLista: number | null = null;
+  let visible = 0;
+  let scroll = 0;
 
   contenedor.classList.add('lista-ventana');
   contenedor.style.position = 'relative';
@@ -42,24 +50,30 @@ export function crearListaVentana<T>(
   filas.className = 'lista-ventana-filas';
   contenedor.appendChild(filas);
 
-  function altoVisible(): number {
-    const h = desplazable?.clientHeight ?? 0;
-    return h > 0 ? h : typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
+  function medirLugar(): void {
+    const ventana = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
+    if (!desplazable) {
+      inicioLista = 0;
+      visible = ventana;
+      return;
+    }
+    scroll = desplazable.scrollTop;
+    inicioLista = contenedor.getBoundingClientRect().top - desplazable.getBoundingClientRect().top + scroll;
+    visible = desplazable.clientHeight > 0 ? desplazable.clientHeight : ventana;
   }
 
   /** How far the list's top lies above the visible part's top (0 while it is below it). */
   function desplazado(): number {
-    if (!desplazable) return 0;
-    const arriba = contenedor.getBoundingClientRect().top - desplazable.getBoundingClientRect().top;
-    return Math.max(0, -arriba);
+    return Math.max(0, scroll - (inicioLista ?? 0));
   }
 
   function dibujar(forzar: boolean): void {
     if (!vivo) return;
     const n = actuales.length;
     const y = desplazado();
+    const arriba = Math.max(0, (inicioLista ?? 0) - scroll);
     const primero = Math.max(0, Math.floor(y / alto) - margen);
-    const ultimo = Math.min(n, Math.ceil((y + altoVisible()) / alto) + margen);
+    const ultimo = Math.min(n, Math.ceil((y + Math.max(0, visible - arriba)) / alto) + margen);
     if (!forzar && primero === desde && ultimo === hasta) return;
     desde = primero;
     hasta = ultimo;
@@ -68,8 +82,9 @@ export function crearListaVentana<T>(
     for (let i = desde; i < hasta; i++) trozo.push(pintar(actuales[i], i));
     render(html`${trozo}`, filas);
     if (!medido && trozo.length > 0) {
-      const h = (filas.firstElementChild as HTMLElement | null)?.getBoundingClientRect().height ?? 0;
+      // Once: the real height of a drawn row, in case the style gives another one.
       medido = true;
+      const h = (filas.firstElementChild as HTMLElement | null)?.getBoundingClientRect().height ?? 0;
       if (h > 0 && Math.abs(h - alto) > 0.5) {
         alto = h;
         contenedor.style.height = `${n * alto}px`;
@@ -82,22 +97,29 @@ export function crearListaVentana<T>(
     if (pendiente) return;
     pendiente = requestAnimationFrame(() => {
       pendiente = 0;
+      if (desplazable) scroll = desplazable.scrollTop;
       dibujar(false);
     });
   }
 
+  function alCambiarTamano(): void {
+    medirLugar();
+    dibujar(true);
+  }
+
   desplazable?.addEventListener('scroll', alDesplazar, { passive: true });
-  window.addEventListener('resize', alDesplazar);
+  window.addEventListener('resize', alCambiarTamano);
 
   return {
     mostrar(items) {
+      if (inicioLista === null) medirLugar();
       actuales = items;
       contenedor.style.height = `${items.length * alto}px`;
       contenedor.dataset.total = String(items.length);
       // A new list starts at its top, as a freshly drawn one would.
       if (desplazable && desplazado() > 0) {
-        const arriba = contenedor.getBoundingClientRect().top - desplazable.getBoundingClientRect().top;
-        desplazable.scrollTop += arriba;
+        scroll = inicioLista ?? 0;
+        desplazable.scrollTop = scroll;
       }
       dibujar(true);
     },
@@ -107,7 +129,7 @@ export function crearListaVentana<T>(
       vivo = false;
       if (pendiente) cancelAnimationFrame(pendiente);
       desplazable?.removeEventListener('scroll', alDesplazar);
-      window.removeEventListener('resize', alDesplazar);
+      window.removeEventListener('resize', alCambiarTamano);
       render(html``, filas);
     },
   };
