@@ -38,7 +38,7 @@ test.describe('catálogo', () => {
     const modelo = gama.datos[0].modelos[0];
     const hoja = (await operacion(servidor.real, { funct: 'getModelVersion', idModelo: modelo.gModeloId, idVersion: 0 })).datos;
     const elegida = hoja.colVersiones.find((v: any) => v.gralVersId === hoja.idVersion);
-    const ids = [...new Set(hoja.colPrecios.map((p: any) => p.transmisionId as number))].sort((a, b) => a - b);
+    const ids = [...new Set<number>(hoja.colPrecios.map((p: any) => p.transmisionId as number))].sort((a, b) => a - b);
     const encabezados = ids.map((id) => hoja.colPrecios.filter((p: any) => p.transmisionId === id).at(-1).transmision);
 
     await abrirApp({ aceptado: true, ruta: '/gamamodelos/' });

@@ -27,7 +27,7 @@ async function hojaDe(page: Page, modelo: string) {
 test.describe('galerías', () => {
   test('la galería general abre el visor en la foto tocada, con su leyenda, y tras el paso de tamaños con sus proporciones', async ({ page, abrirApp, servidor }) => {
     const fotos = (await operacion(servidor.real, { funct: 'getGaleriasByIdGamaModelo', idGamaModelo: 1, activo: 1 })).galeriasByGamaModelo;
-    const ids = [...new Set(fotos.map((f: any) => f.galeriaId as number))].sort((a, b) => a - b);
+    const ids = [...new Set<number>(fotos.map((f: any) => f.galeriaId as number))].sort((a, b) => a - b);
     const nombres = ids.map((id) => fotos.filter((f: any) => f.galeriaId === id).at(-1).galeria);
     const primeraGaleria = fotos.filter((f: any) => f.galeriaId === ids[0]);
 

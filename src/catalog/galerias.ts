@@ -97,25 +97,37 @@ export function cambiarTamImg(paginaEl: HTMLElement, pendientes: Pendiente[]): v
     return;
   }
   temporizador(paginaEl, 'tamanos', ESPERA_TAMANOS, () => {
-    const cargas: HTMLImageElement[] = [];
+    // The probes sit hidden in the page (a picture that never joins the document stays
+    // registered with it and outlives the screen); each leaves once it has told its size.
+    const reserva = document.createElement('div');
+    reserva.className = 'medidor-fotos';
+    reserva.hidden = true;
+    paginaEl.appendChild(reserva);
     for (const { id, url } of pendientes) {
-      const img = new Image();
-      img.onload = () => {
-        const enlace = paginaEl.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
-        if (!enlace || !(img.naturalWidth > 0) || !(img.naturalHeight > 0)) return;
-        const tam = `${img.naturalWidth}x${img.naturalHeight}`;
-        enlace.dataset.size = tam;
-        enlace.dataset.medSize = tam;
-      };
+      const img = document.createElement('img');
+      img.alt = '';
+      const terminar = () => img.remove();
+      img.addEventListener(
+        'load',
+        () => {
+          const enlace = paginaEl.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+          if (enlace && img.naturalWidth > 0 && img.naturalHeight > 0) {
+            const tam = `${img.naturalWidth}x${img.naturalHeight}`;
+            enlace.dataset.size = tam;
+            enlace.dataset.medSize = tam;
+          }
+          terminar();
+        },
+        { once: true },
+      );
+      img.addEventListener('error', terminar, { once: true });
+      reserva.appendChild(img);
       img.src = url;
-      cargas.push(img);
     }
     // Loads still running when the page goes away are dropped.
     guardarRecurso(paginaEl, 'cargas-tamanos', () => {
-      for (const img of cargas) {
-        img.onload = null;
-        img.removeAttribute('src');
-      }
+      for (const img of Array.from(reserva.children)) img.removeAttribute('src');
+      reserva.remove();
     });
     ocultarCargando();
     pendientes.length = 0;

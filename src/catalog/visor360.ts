@@ -50,14 +50,19 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
   contenedor.dataset.total = String(total);
   contenedor.appendChild(imagen);
 
-  // Background loading of the other frames, so a drag finds them in the cache.
-  let precargas: HTMLImageElement[] = [];
+  // Background loading of the other frames, so a drag finds them in the cache. The pictures sit
+  // in a hidden holder inside the viewer: a picture that never joins the document stays
+  // registered with it (the browser's viewport listener) and outlives the viewer.
+  const reserva = document.createElement('div');
+  reserva.className = 'visor360-precarga';
+  reserva.hidden = true;
+  contenedor.appendChild(reserva);
   const precargar = () => {
     for (let n = 2; n <= total; n++) {
-      const p = new Image();
-      p.decoding = 'async';
+      const p = document.createElement('img');
+      p.alt = '';
+      reserva.appendChild(p);
       p.src = direccion(n);
-      precargas.push(p);
     }
   };
   if (imagen.complete) precargar();
@@ -119,8 +124,8 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
       imagen.removeEventListener('load', precargar);
       imagen.removeEventListener('error', precargar);
       // Pending background loads are dropped with their pictures.
-      for (const p of precargas) p.removeAttribute('src');
-      precargas = [];
+      for (const p of Array.from(reserva.children)) p.removeAttribute('src');
+      reserva.remove();
       imagen.remove();
       contenedor.classList.remove('visor360');
     },
