@@ -101,7 +101,7 @@ test.describe('catálogo', () => {
     await expect(visor).toBeVisible();
     await expect(h.locator('.icono-360')).toBeVisible();
     await expect(visor).toHaveAttribute('data-fotograma', '1');
-    await expect.poll(() => visor.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => visor.locator('img.visor360-imagen').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await sinCargando(page, 10_000);
     const caja = (await visor.boundingBox())!;
     await page.mouse.move(caja.x + 40, caja.y + caja.height / 2);
@@ -110,7 +110,7 @@ test.describe('catálogo', () => {
     await page.mouse.up();
     const adelante = Number(await visor.getAttribute('data-fotograma'));
     expect(adelante).toBeGreaterThan(1);
-    await expect(visor.locator('img')).toHaveAttribute('src', new RegExp(`/upload/360/\\d+/${adelante}\\.png$`));
+    await expect(visor.locator('img.visor360-imagen')).toHaveAttribute('src', new RegExp(`/upload/360/\\d+/${adelante}\\.png$`));
     await page.mouse.move(caja.x + 100, caja.y + caja.height / 2);
     await page.mouse.down();
     await page.mouse.move(caja.x + 20, caja.y + caja.height / 2, { steps: 6 });
