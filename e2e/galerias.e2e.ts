@@ -156,5 +156,18 @@ test.describe('galerías', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page.locator(gamaSel)).toBeVisible();
     expect(await canarios(page)).toEqual([]);
+    // The colour gallery's photos come as JSON text: its texts are payloads too.
+    await expect(page.locator(`${gamaSel} .celda-modelo a`).first()).toBeVisible();
+    await sinCargando(page);
+    await page.locator(`${gamaSel} .celda-modelo a`).first().click();
+    await expect(page.locator(`${hojaSel} .boton-apartalo`)).toBeVisible();
+    await sinCargando(page);
+    await page.locator(`${hojaSel} .icono-galeria-color`).click();
+    await expect(page.locator(`${colorSel} .rejilla-color a.enlace-galeria`).first()).toBeAttached();
+    await sinCargando(page);
+    await page.locator(`${colorSel} .rejilla-color a.enlace-galeria`).first().click({ force: true });
+    await expect(page.locator('.pswp')).toBeVisible();
+    await page.waitForTimeout(2500);
+    expect(await canarios(page)).toEqual([]);
   });
 });
