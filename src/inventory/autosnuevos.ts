@@ -79,7 +79,7 @@ function tarjeta(auto: Auto, indice: number): TemplateResult {
   return html`<div class="fila-auto">
     <div class="card tarjeta-auto">
       <div class="tarjeta-auto-foto">
-        <img src=${src || 'images/inventario/sin-foto.svg'} alt="" decoding="async" />
+        <img src=${src || 'images/inventario/sin-foto.svg'} alt="" loading="lazy" decoding="async" />
       </div>
       <div class="card-content card-content-padding">
         <div class="tarjeta-auto-modelo">${auto.modelo}</div>
