@@ -103,6 +103,36 @@ test.describe('inventario', () => {
     await expect(pantalla(page, 'autosnuevos').locator('.msgResponse')).toHaveText('No hay autos disponibles.');
   });
 
+  test('"Limpiar Filtros" y "X" reconstruyen la pantalla: todo sin marcar y ninguna agencia activa', async ({ page, abrirApp, servidor }) => {
+    const { autos, filtros } = await inventario(servidor.real);
+    const pedidas: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).searchParams.get('funct') === 'getAllInventarioNuevos') pedidas.push(r.url());
+    });
+    await abrirInventario(page, abrirApp);
+    await abrirGrupo(page, 'Agencia');
+    await fila(page, 'agencia', filtros.agencias[0]).click();
+    await sinCargando(page);
+    await expect(fila(page, 'agencia', filtros.agencias[1])).toHaveClass(/disabled/);
+    await page.locator('#btn_limpiar_filtros').click();
+    await expect.poll(() => pedidas.length).toBe(2);
+    await expect(total(page)).toHaveAttribute('data-total', String(autos.length));
+    await sinCargando(page);
+    await abrirGrupo(page, 'Agencia');
+    await expect(page.locator('.popup-filtrar.modal-in input:checked')).toHaveCount(0);
+    await expect(page.locator('.popup-filtrar.modal-in .fila-filtro.disabled')).toHaveCount(0);
+    // The next tap on an agency activates it.
+    await fila(page, 'agencia', filtros.agencias[1]).click();
+    await sinCargando(page);
+    await expect(page.locator('.popup-filtrar.modal-in .fila-filtro', { has: page.locator(`input[value="${filtros.agencias[0]}"]`) })).toHaveClass(/disabled/);
+    await page.locator('#btn_aplicar_filtros').click();
+    await pantalla(page, 'autosnuevos').locator('#busqueda_autos').pressSequentially('a');
+    await pantalla(page, 'autosnuevos').locator('#btn_limpiar_busqueda').click();
+    await expect.poll(() => pedidas.length).toBe(3);
+    await expect(pantalla(page, 'autosnuevos').locator('#busqueda_autos')).toHaveValue('');
+    await expect(total(page)).toHaveAttribute('data-total', String(autos.length));
+  });
+
   test('buscar a cada tecla y ordenar alternando', async ({ page, abrirApp, servidor }) => {
     const { autos } = await inventario(servidor.real);
     await abrirInventario(page, abrirApp);
