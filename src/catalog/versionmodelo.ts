@@ -9,7 +9,7 @@ import { direccionServidor, host, urlServer } from '../functions_globals/setting
 import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { abrirSistema } from '../platform/navegador';
 import { apartarAuto } from '../inventory/apartado';
-import { totalColorVersion } from '../content/inicio';
+import { totalColorVersion } from '../content/totalcolor';
 import { crearCarrusel } from './carrusel';
 import { guardarRecurso, liberarRecurso, pintar, temporizador } from './recursos';
 import { construirTablaPrecios, filaVacia, type FilaPrecios } from './tablaprecios';

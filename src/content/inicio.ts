@@ -12,16 +12,7 @@ import { crearCarrusel } from '../catalog/carrusel';
 import { liberarRecurso, pintar, urlCss } from '../catalog/recursos';
 import './inicio.css';
 
-let total = 0;
-
-/** Swatches shown at once on the version sheet, fixed at the last home display (0 before). */
-export function totalColorVersion(): number {
-  return total;
-}
-
-export function fijarTotalColorVersion(valor: number): void {
-  total = Number.isFinite(valor) && valor > 0 ? Math.floor(valor) : 0;
-}
+export { fijarTotalColorVersion, totalColorVersion } from './totalcolor';
 
 export const TEXTO_SIN_SEMINUEVOS = 'No se ha encontrado información, intentar más tarde.';
 export const OPCIONES_SEMINUEVOS = 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes';

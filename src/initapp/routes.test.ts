@@ -7,8 +7,8 @@ const registra = (nombre: string) => (...args: unknown[]) => llamadas.push(`${no
 vi.mock('../content/inicio', () => ({
   bannerNoticias: registra('bannerNoticias'),
   navegacionHome: registra('navegacionHome'),
-  fijarTotalColorVersion: registra('fijarTotalColorVersion'),
 }));
+vi.mock('../content/totalcolor', () => ({ fijarTotalColorVersion: registra('fijarTotalColorVersion') }));
 vi.mock('../session/sesion', () => ({ clearFieldLogin: registra('clearFieldLogin') }));
 vi.mock('../session/login', () => ({ iniciarSesion: registra('iniciarSesion') }));
 vi.mock('../session/perfil', () => ({

@@ -5,6 +5,7 @@ import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_
 import { almacen } from '../platform/almacen';
 import { getTotalColorVersion } from '../functions_globals/helpers';
 import { clearFieldLogin } from '../session/sesion';
+import { fijarTotalColorVersion } from '../content/totalcolor';
 
 /** A screen module loaded when first shown, so that start-up parses only the shell. */
 function perezoso<M>(cargar: () => Promise<M>): () => Promise<M> {
@@ -134,8 +135,7 @@ const DESPACHO: FilaDespacho[] = [
           m.navegacionHome();
         });
       }, 500);
-      const total = getTotalColorVersion();
-      con(inicioMod, (m) => m.fijarTotalColorVersion(total));
+      fijarTotalColorVersion(getTotalColorVersion());
     },
   },
   {
