@@ -75,3 +75,14 @@ describe('enlaces dentro de textos del servidor', () => {
     abrir.mockRestore();
   });
 });
+
+describe('Enter en campos dibujados después de mostrar la pantalla', () => {
+  it('tampoco envía nada', async () => {
+    const { enlazarControlesGlobales } = await import('./arranque');
+    enlazarControlesGlobales();
+    document.body.innerHTML = '<form><input id="tardio"></form>';
+    const tecla = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
+    document.getElementById('tardio')!.dispatchEvent(tecla);
+    expect(tecla.defaultPrevented).toBe(true);
+  });
+});

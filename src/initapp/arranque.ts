@@ -55,6 +55,14 @@ function abrirEnlaceServidor(e: Event, enlace: HTMLAnchorElement): void {
 
 /** Side panel link, the back controls that screens carry and links inside server texts. */
 export function enlazarControlesGlobales(): void {
+  // Inputs a screen draws after its display (forms rendered from an answer) get the same Enter rule.
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if ((e.key === 'Enter' || e.keyCode === 13) && e.target instanceof HTMLInputElement) e.preventDefault();
+    },
+    true,
+  );
   document.addEventListener('click', (e) => {
     const destino = e.target instanceof Element ? e.target : null;
     if (!destino) return;
