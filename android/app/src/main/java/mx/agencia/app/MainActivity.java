@@ -1,0 +1,5 @@
+package mx.agencia.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
