@@ -1,4 +1,37 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * The server addresses of the web build, read as Vite reads them for a production build: the
+ * environment first, then .env.production.local, .env.local, .env.production, .env.
+ */
+function ajusteWeb(nombre: string): string {
+  const delEntorno = process.env[nombre];
+  if (delEntorno) return delEntorno;
+  for (const archivo of ['.env.production.local', '.env.local', '.env.production', '.env']) {
+    const ruta = join(process.cwd(), archivo);
+    if (!existsSync(ruta)) continue;
+    for (const linea of readFileSync(ruta, 'utf8').split(/\r?\n/)) {
+      const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(linea);
+      if (m && m[1] === nombre) return m[2].replace(/^(['"])(.*)\1$/, '$2');
+    }
+  }
+  return '';
+}
+
+function servidor(direccion: string): URL | null {
+  try {
+    const url = new URL(direccion);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+const servidores = [ajusteWeb('VITE_HOST'), ajusteWeb('VITE_URL_CAMARAS')]
+  .map(servidor)
+  .filter((u): u is URL => u !== null);
 
 const config: CapacitorConfig = {
   appId: 'mx.agencia.app',
@@ -6,8 +39,22 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // Native logs could carry request addresses (the sign-in query holds the password).
   loggingBehavior: process.env.CAPACITOR_DEPURAR === '1' ? 'debug' : 'none',
+  server: {
+    // Only our own servers may be shown inside the app's view; any other address opens outside it.
+    allowNavigation: [...new Set(servidores.map((u) => u.hostname))],
+  },
+  android: {
+    // Pictures from a plain-http server are blocked inside the https app page; only the demo's
+    // loopback server is plain http, and release builds refuse cleartext anyway.
+    allowMixedContent: servidores.some((u) => u.protocol === 'http:'),
+  },
   plugins: {
     CapacitorHttp: { enabled: false },
+    // The screens have light bars: dark status-bar content, whatever the phone's theme.
+    SystemBars: { insetsHandling: 'native', style: 'LIGHT' },
+    // The view shrinks above the keyboard, so the focused field of a form stays in sight.
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
 
