@@ -1,4 +1,4 @@
-// All the tests: types, unit and screen tests, then the journeys in Chromium against the built app.
+// All the tests: types, unit and screen tests, the phone projects, then the journeys in Chromium against the built app.
 import { buscarChromium, ejecutar, instalarSiFalta } from './comun.mjs';
 
 await instalarSiFalta();
@@ -26,6 +26,10 @@ try {
       VITE_CAMARAS_CORREO: CAMARAS_CORREO,
       VITE_CAMARAS_PASSWORD: CAMARAS_PASSWORD,
     },
+  });
+  // The phone projects: a copy synced with this build, then their rules (no Android SDK or Xcode needed).
+  await ejecutar('node', ['scripts/nativo.mjs', 'dist-e2e'], {
+    env: { ...process.env, VITE_HOST: HOST_APP, VITE_URL_CAMARAS: URL_CAMARAS_APP },
   });
   await ejecutar('npx', ['playwright', 'test', ...process.argv.slice(2)]);
 } catch (e) {

@@ -1,0 +1,148 @@
+// The phone projects' check: sound on the committed projects, and each broken rule named.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { join } from 'node:path';
+import { lectorDe, medidorDe, revisarProyectos, revisarSincronizado, type Medidas } from '../scripts/nativo.mjs';
+
+const raiz = join(import.meta.dirname, '..');
+const leerReal = lectorDe(raiz);
+const medidas = new Map<string, Promise<Medidas | null>>();
+/** The pictures are measured once: the cases change only what they name. */
+const medirReal = (ruta: string) => {
+  if (!medidas.has(ruta)) medidas.set(ruta, medidorDe(raiz)(ruta));
+  return medidas.get(ruta)!;
+};
+
+const MANIFIESTO = 'android/app/src/main/AndroidManifest.xml';
+const RES = 'android/app/src/main/res';
+const INFO = 'ios/App/App/Info.plist';
+
+/** The real files with one text replaced (or a file added when `de` is null). */
+function conCambio(ruta: string, de: string | null, a: string) {
+  return (r: string) => {
+    if (r !== ruta) return leerReal(r);
+    if (de === null) return a;
+    const texto = leerReal(r) ?? '';
+    if (!texto.includes(de)) throw new Error(`${ruta} ya no contiene ${de}`);
+    return texto.replace(de, a);
+  };
+}
+
+describe('revisarProyectos', () => {
+  it('finds nothing wrong in the committed projects', async () => {
+    expect(await revisarProyectos(leerReal, medirReal)).toEqual([]);
+  });
+
+  it.each([
+    ['the notification permission', MANIFIESTO, '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />', '', /POST_NOTIFICATIONS/],
+    ['the network permission', MANIFIESTO, '<uses-permission android:name="android.permission.INTERNET" />', '', /INTERNET/],
+    ['backups on', MANIFIESTO, 'android:allowBackup="false"', 'android:allowBackup="true"', /allowBackup/],
+    ['no extraction rules', MANIFIESTO, 'android:dataExtractionRules="@xml/reglas_extraccion_datos"', '', /dataExtractionRules/],
+    [
+      'device transfer keeps app data',
+      `${RES}/xml/reglas_extraccion_datos.xml`,
+      '<device-transfer>\n        <exclude domain="root" path="." />',
+      '<device-transfer>',
+      /device-transfer/,
+    ],
+    ['cleartext in the release rules', `${RES}/xml/network_security_config.xml`, 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"', /\(main\).*\*/],
+    ['no network rules', MANIFIESTO, 'android:networkSecurityConfig="@xml/network_security_config"', '', /networkSecurityConfig/],
+    ['cleartext flag', MANIFIESTO, 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"', /usesCleartextTraffic/],
+    [
+      'a debug exception beyond loopback',
+      'android/app/src/debug/res/xml/network_security_config.xml',
+      '<domain includeSubdomains="false">localhost</domain>',
+      '<domain includeSubdomains="true">agencia.example</domain>',
+      /\(debug\).*\*\.agencia\.example/,
+    ],
+    [
+      'a release-only exception',
+      'android/app/src/release/res/xml/network_security_config.xml',
+      null,
+      '<network-security-config><domain-config cleartextTrafficPermitted="true"><domain>agencia.example</domain></domain-config></network-security-config>',
+      /\(release\).*agencia\.example/,
+    ],
+    ['no push icon', MANIFIESTO, 'android:name="com.google.firebase.messaging.default_notification_icon"', 'android:name="otro"', /icono de las notificaciones/],
+    ['no push channel', MANIFIESTO, 'android:name="com.google.firebase.messaging.default_notification_channel_id"', 'android:name="otro"', /canal/],
+    ['another app id', 'android/app/build.gradle', 'applicationId "mx.agencia.app"', 'applicationId "com.example.app"', /applicationId/],
+    ['another name', `${RES}/values/strings.xml`, '<string name="app_name">Agencia</string>', '<string name="app_name">App</string>', /app_name/],
+    ['not an adaptive icon', `${RES}/mipmap-anydpi-v26/ic_launcher.xml`, '<foreground', '<otro', /adaptivo/],
+    ['no push background mode', INFO, '<string>remote-notification</string>', '', /remote-notification/],
+    ['an English display name', INFO, '<string>Agencia</string>', '<string>Dealer</string>', /CFBundleDisplayName/],
+    [
+      'arbitrary http loads',
+      INFO,
+      '<key>UIBackgroundModes</key>',
+      '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict><key>UIBackgroundModes</key>',
+      /NSAllowsArbitraryLoads/,
+    ],
+    ['no push entitlement', 'ios/App/App/App.entitlements', '<key>aps-environment</key>', '<key>otro</key>', /aps-environment/],
+    ['unsigned push capability', 'ios/App/App.xcodeproj/project.pbxproj', 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', '', /CODE_SIGN_ENTITLEMENTS/],
+    ['token not forwarded', 'ios/App/App/AppDelegate.swift', '.capacitorDidRegisterForRemoteNotifications', '.otro', /capacitorDidRegisterForRemoteNotifications/],
+  ])('names %s', async (_caso, ruta, de, a, falla) => {
+    const fallas = await revisarProyectos(conCambio(ruta, de, a), medirReal);
+    expect(fallas).toEqual([expect.stringMatching(falla)]);
+  });
+
+  it.each<[string, string, Medidas | null, RegExp]>([
+    ['a missing adaptive layer', `${RES}/mipmap-xxxhdpi/ic_launcher_foreground.png`, null, /Falta el icono .*xxxhdpi\/ic_launcher_foreground/],
+    ['a wrong size', `${RES}/mipmap-hdpi/ic_launcher.png`, { ancho: 48, alto: 48, alfa: true, opaco: false }, /mide 48x48, debe medir 72x72/],
+    ['an opaque push icon', `${RES}/drawable-mdpi/ic_stat_notificacion.png`, { ancho: 24, alto: 24, alfa: false, opaco: true }, /opaco/],
+    ['an iOS icon with alpha', 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', { ancho: 1024, alto: 1024, alfa: true, opaco: true }, /alfa/],
+  ])('names %s', async (_caso, ruta, medidas, falla) => {
+    const medir = (r: string) => (r === ruta ? Promise.resolve(medidas) : medirReal(r));
+    expect(await revisarProyectos(leerReal, medir)).toEqual([expect.stringMatching(falla)]);
+  });
+});
+
+describe('revisarSincronizado', () => {
+  const SERVIDORES = ['https://agencia.example', 'https://taller.example/camaras/jsonfunct.php'];
+  const config = (cambios: Record<string, unknown> = {}) =>
+    JSON.stringify({ appId: 'mx.agencia.app', appName: 'Agencia', loggingBehavior: 'none', server: { allowNavigation: ['taller.example', 'agencia.example'] }, ...cambios });
+  const INDICE = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; connect-src 'self'" />`;
+  /** A synced copy: the web app and settings in both projects, the committed plugin lists. */
+  const copia =
+    (cambios: Record<string, string | null> = {}) =>
+    (r: string) => {
+      if (r in cambios) return cambios[r];
+      if (r.endsWith('/public/index.html')) return INDICE;
+      if (r.endsWith('/capacitor.config.json')) return config();
+      // The copy lives elsewhere: its paths to the node modules differ.
+      return (leerReal(r) ?? '').replace(/'\.\.\/node_modules\//g, "'../../../otro/node_modules/");
+    };
+
+  it('accepts a copy whose plugin lists differ only in where the node modules are', () => {
+    expect(revisarSincronizado(copia(), leerReal, SERVIDORES)).toEqual([]);
+  });
+
+  it.each([
+    ['navigation open to any host', { 'android/app/src/main/assets/capacitor.config.json': config({ server: { allowNavigation: ['*'] } }) }, /Android: allowNavigation es \[\*\]/],
+    ['logging on', { 'ios/App/App/capacitor.config.json': config({ loggingBehavior: 'debug' }) }, /iOS: el registro/],
+    ['a lost content policy', { 'ios/App/App/public/index.html': '<meta charset="utf-8" />' }, /iOS: .*política de contenido/],
+    ['web app not copied', { 'android/app/src/main/assets/public/index.html': null }, /Android: .*no copió/],
+    [
+      'a plugin list not committed',
+      { 'android/capacitor.settings.gradle': `${leerReal('android/capacitor.settings.gradle')}\ninclude ':otro'\n` },
+      /capacitor\.settings\.gradle no corresponde/,
+    ],
+  ])('names %s', (_caso, cambios, falla) => {
+    expect(revisarSincronizado(copia(cambios), leerReal, SERVIDORES)).toEqual([expect.stringMatching(falla)]);
+  });
+});
+
+describe('capacitor.config allowNavigation', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['two servers', 'https://agencia.example', 'https://taller.example/camaras/x.php', ['agencia.example', 'taller.example']],
+    ['one server for both', 'https://agencia.example', 'https://agencia.example:8443/camaras/x.php', ['agencia.example']],
+    ['an address that is not a server', 'javascript:alert(1)', 'https://taller.example/x.php', ['taller.example']],
+  ])('holds only the configured servers: %s', async (_caso, host, camaras, esperados) => {
+    vi.stubEnv('VITE_HOST', host);
+    vi.stubEnv('VITE_URL_CAMARAS', camaras);
+    const { default: config } = await import('../capacitor.config');
+    expect(config.server?.allowNavigation).toEqual(esperados);
+  });
+});
