@@ -50,10 +50,11 @@ const config: CapacitorConfig = {
   },
   plugins: {
     CapacitorHttp: { enabled: false },
-    // The screens have light bars: dark status-bar content, whatever the phone's theme.
+    // The screens have light bars: dark status-bar content, whatever the phone's theme. On Android
+    // this also keeps the view clear of the bars and of the keyboard (with adjustResize).
     SystemBars: { insetsHandling: 'native', style: 'LIGHT' },
-    // The view shrinks above the keyboard, so the focused field of a form stays in sight.
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    // iOS: the view shrinks above the keyboard, so the focused field of a form stays in sight.
+    Keyboard: { resize: 'native' },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };

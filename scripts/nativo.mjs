@@ -125,6 +125,8 @@ export async function revisarProyectos(leer, imagen) {
   const respaldo = xmlDe(app['android:fullBackupContent'], 'fullBackupContent');
   if (respaldo && respaldoExcluyeTodo(respaldo, ['full-backup-content']).length) falla('Android: fullBackupContent no excluye todos los datos');
 
+  const principal = tags.find((e) => e.nombre === 'activity' && e.attrs['android:name'] === '.MainActivity')?.attrs ?? {};
+  if (!/adjustResize/.test(principal['android:windowSoftInputMode'] ?? '')) falla('Android: MainActivity sin adjustResize: el teclado taparía el campo enfocado');
   if (app['android:usesCleartextTraffic'] === 'true') falla('Android: usesCleartextTraffic="true" permite http sin cifrar');
   const nsc = recurso(app['android:networkSecurityConfig']);
   if (!nsc || nsc[1] !== 'xml') {
@@ -249,6 +251,9 @@ export function revisarSincronizado(leerCopia, leer, servidores) {
     }
     if (config.appId !== APP_ID) fallas.push(`${plataforma}: appId no es ${APP_ID}`);
     if (config.appName !== NOMBRE_APP) fallas.push(`${plataforma}: appName no es "${NOMBRE_APP}"`);
+    if (plataforma === 'iOS' && (config.plugins?.Keyboard?.resize ?? 'native') !== 'native') {
+      fallas.push('iOS: el teclado no reduce la vista (Keyboard.resize debe ser "native")');
+    }
     if (config.loggingBehavior !== 'none') fallas.push(`${plataforma}: el registro de Capacitor no está apagado`);
     const navegacion = [...(config.server?.allowNavigation ?? [])].sort();
     if (JSON.stringify(navegacion) !== JSON.stringify(esperados)) {

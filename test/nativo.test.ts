@@ -61,6 +61,7 @@ describe('revisarProyectos', () => {
       '<network-security-config><domain-config cleartextTrafficPermitted="true"><domain>agencia.example</domain></domain-config></network-security-config>',
       /\(release\).*agencia\.example/,
     ],
+    ['a keyboard that covers the fields', MANIFIESTO, 'android:windowSoftInputMode="adjustResize"', 'android:windowSoftInputMode="adjustPan"', /adjustResize/],
     ['no push icon', MANIFIESTO, 'android:name="com.google.firebase.messaging.default_notification_icon"', 'android:name="otro"', /icono de las notificaciones/],
     ['no push channel', MANIFIESTO, 'android:name="com.google.firebase.messaging.default_notification_channel_id"', 'android:name="otro"', /canal/],
     ['another app id', 'android/app/build.gradle', 'applicationId "mx.agencia.app"', 'applicationId "com.example.app"', /applicationId/],
@@ -116,6 +117,7 @@ describe('revisarSincronizado', () => {
 
   it.each([
     ['navigation open to any host', { 'android/app/src/main/assets/capacitor.config.json': config({ server: { allowNavigation: ['*'] } }) }, /Android: allowNavigation es \[\*\]/],
+    ['a keyboard over the view', { 'ios/App/App/capacitor.config.json': config({ plugins: { Keyboard: { resize: 'none' } } }) }, /iOS: el teclado/],
     ['logging on', { 'ios/App/App/capacitor.config.json': config({ loggingBehavior: 'debug' }) }, /iOS: el registro/],
     ['a lost content policy', { 'ios/App/App/public/index.html': '<meta charset="utf-8" />' }, /iOS: .*política de contenido/],
     ['web app not copied', { 'android/app/src/main/assets/public/index.html': null }, /Android: .*no copió/],
