@@ -1,26 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { loadEnv } from 'vite';
 
-/**
- * The server addresses of the web build, read as Vite reads them for a production build: the
- * environment first, then .env.production.local, .env.local, .env.production, .env.
- */
-function ajusteWeb(nombre: string): string {
-  const delEntorno = process.env[nombre];
-  if (delEntorno) return delEntorno;
-  for (const archivo of ['.env.production.local', '.env.local', '.env.production', '.env']) {
-    const ruta = join(process.cwd(), archivo);
-    if (!existsSync(ruta)) continue;
-    for (const linea of readFileSync(ruta, 'utf8').split(/\r?\n/)) {
-      const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(linea);
-      if (m && m[1] === nombre) return m[2].replace(/^(['"])(.*)\1$/, '$2');
-    }
-  }
-  return '';
-}
+// The server addresses of the web build, read as its production build reads them (environment, then .env files).
+const ajustes = loadEnv('production', process.cwd(), 'VITE_');
 
-function servidor(direccion: string): URL | null {
+function servidor(direccion: string | undefined): URL | null {
+  if (!direccion) return null;
   try {
     const url = new URL(direccion);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
@@ -29,7 +14,7 @@ function servidor(direccion: string): URL | null {
   }
 }
 
-const servidores = [ajusteWeb('VITE_HOST'), ajusteWeb('VITE_URL_CAMARAS')]
+const servidores = [ajustes.VITE_HOST, ajustes.VITE_URL_CAMARAS]
   .map(servidor)
   .filter((u): u is URL => u !== null);
 
