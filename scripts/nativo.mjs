@@ -19,7 +19,12 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '10.0.2.2']);
 /** What the copy of the projects must hold after a sync, besides the web app. */
 const GENERADOS = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', 'ios/App/CapApp-SPM/Package.swift'];
 
-/** Start tags of an XML text, comments left out: name and attributes, in document order. */
+function textoTras(xml, desde) {
+  const fin = xml.indexOf('<', desde);
+  return xml.slice(desde, fin < 0 ? undefined : fin).trim();
+}
+
+/** Start and end tags of an XML text, comments left out: name, attributes and the text after, in order. */
 export function etiquetas(xml) {
   const sinComentarios = xml.replace(/<!--[\s\S]*?-->/g, '');
   const lista = [];
@@ -30,7 +35,7 @@ export function etiquetas(xml) {
     }
     const attrs = {};
     for (const a of m[2].matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) attrs[a[1]] = a[2] ?? a[3];
-    lista.push({ nombre: m[1], cierre: false, vacio: m[3] === '/', attrs, texto: sinComentarios.slice(m.index + m[0].length).split('<')[0].trim() });
+    lista.push({ nombre: m[1], cierre: false, vacio: m[3] === '/', attrs, texto: textoTras(sinComentarios, m.index + m[0].length) });
   }
   return lista;
 }
