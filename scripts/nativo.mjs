@@ -259,6 +259,7 @@ export function revisarSincronizado(leerCopia, leer, servidores) {
     if (plataforma === 'iOS' && (config.plugins?.Keyboard?.resize ?? 'native') !== 'native') {
       fallas.push('iOS: el teclado no reduce la vista (Keyboard.resize debe ser "native")');
     }
+    if (config.server?.cleartext === true) fallas.push(`${plataforma}: server.cleartext permite http sin cifrar`);
     if (config.plugins?.App?.disableBackButtonHandler === true) fallas.push(`${plataforma}: el botón atrás del teléfono no llega al manejador de la app`);
     if (config.loggingBehavior !== 'none') fallas.push(`${plataforma}: el registro de Capacitor no está apagado`);
     const navegacion = [...(config.server?.allowNavigation ?? [])].sort();

@@ -119,6 +119,7 @@ describe('revisarSincronizado', () => {
     ['navigation open to any host', { 'android/app/src/main/assets/capacitor.config.json': config({ server: { allowNavigation: ['*'] } }) }, /Android: allowNavigation es \[\*\]/],
     ['a keyboard over the view', { 'ios/App/App/capacitor.config.json': config({ plugins: { Keyboard: { resize: 'none' } } }) }, /iOS: el teclado/],
     ['the back button kept from the app', { 'android/app/src/main/assets/capacitor.config.json': config({ plugins: { App: { disableBackButtonHandler: true } } }) }, /Android: el botón atrás/],
+    ['cleartext asked of the shell', { 'ios/App/App/capacitor.config.json': config({ server: { allowNavigation: ['agencia.example', 'taller.example'], cleartext: true } }) }, /iOS: server\.cleartext/],
     ['logging on', { 'ios/App/App/capacitor.config.json': config({ loggingBehavior: 'debug' }) }, /iOS: el registro/],
     ['a lost content policy', { 'ios/App/App/public/index.html': '<meta charset="utf-8" />' }, /iOS: .*política de contenido/],
     ['web app not copied', { 'android/app/src/main/assets/public/index.html': null }, /Android: .*no copió/],
