@@ -40,7 +40,9 @@ const config: CapacitorConfig = {
     SystemBars: { insetsHandling: 'native', style: 'LIGHT' },
     // iOS: the view shrinks above the keyboard, so the focused field of a form stays in sight.
     Keyboard: { resize: 'native' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A push that arrives while the app is open is shown by the app's own banner, not a second time
+    // by the system.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
 };
 
