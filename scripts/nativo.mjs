@@ -57,6 +57,58 @@ export function valorPlist(plist, clave) {
 
 const recurso = (ref) => /^@(\w+)\/(\w+)$/.exec(ref ?? '');
 
+/** The XML files this project configures: a typo in one breaks a build that cannot run here. */
+const XML_PROPIOS = [
+  'android/app/src/main/AndroidManifest.xml',
+  `${RES}/values/strings.xml`,
+  `${RES}/values/styles.xml`,
+  `${RES}/values/colores.xml`,
+  `${RES}/values/ic_launcher_background.xml`,
+  `${RES}/mipmap-anydpi-v26/ic_launcher.xml`,
+  `${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`,
+  `${RES}/xml/network_security_config.xml`,
+  `${RES}/xml/reglas_respaldo.xml`,
+  `${RES}/xml/reglas_extraccion_datos.xml`,
+  'android/app/src/debug/res/xml/network_security_config.xml',
+  'ios/App/App/Info.plist',
+  'ios/App/App/App.entitlements',
+];
+
+/** Why an XML text is not well formed (unbalanced or stray markup), or null. */
+export function errorXml(xml) {
+  const limpio = xml
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<\?[\s\S]*?\?>/g, '')
+    .replace(/<!DOCTYPE[^>]*>/g, '')
+    .replace(/<!\[CDATA\[[\s\S]*?\]\]>/g, '');
+  const pila = [];
+  let desde = 0;
+  const patron = /<([A-Za-z][\w:.-]*)(?:\s+[\w:.-]+\s*=\s*(?:"[^"<]*"|'[^'<]*'))*\s*(\/?)>|<\/([A-Za-z][\w:.-]*)\s*>/g;
+  for (const m of limpio.matchAll(patron)) {
+    if (limpio.slice(desde, m.index).includes('<')) return `marca mal escrita cerca de «${limpio.slice(desde, m.index).trim().slice(0, 40)}»`;
+    desde = m.index + m[0].length;
+    if (m[3]) {
+      const abierta = pila.pop();
+      if (abierta !== m[3]) return `</${m[3]}> cierra <${abierta ?? 'nada'}>`;
+    } else if (m[2] !== '/') {
+      pila.push(m[1]);
+    }
+  }
+  if (limpio.slice(desde).includes('<')) return `marca mal escrita cerca de «${limpio.slice(desde).trim().slice(0, 40)}»`;
+  if (pila.length) return `<${pila.at(-1)}> sin cerrar`;
+  return null;
+}
+
+/** Whether an Android resource reference of the manifest names a resource of the app. */
+function existeRecurso(leer, tipo, nombre) {
+  if (tipo === 'string' || tipo === 'color' || tipo === 'style') {
+    const archivos = { string: ['strings.xml'], color: ['colores.xml', 'ic_launcher_background.xml'], style: ['styles.xml'] }[tipo];
+    return archivos.some((a) => etiquetas(leer(`${RES}/values/${a}`) ?? '').some((e) => e.nombre === tipo && e.attrs.name === nombre));
+  }
+  const carpetas = [tipo, `${tipo}-v24`, `${tipo}-anydpi-v26`, ...Object.keys(ESCALAS).map((d) => `${tipo}-${d}`)];
+  return carpetas.some((c) => ['.xml', '.png'].some((ext) => leer(`${RES}/${c}/${nombre}${ext}`) !== null));
+}
+
 /** Cleartext hosts a network-security file permits; '*' when its base does. */
 function textoClaroPermitido(xml) {
   const hosts = [];
@@ -106,7 +158,16 @@ export async function revisarProyectos(leer, imagen) {
   // Android manifest.
   const manifiesto = leer('android/app/src/main/AndroidManifest.xml');
   if (!manifiesto) return ['Falta android/app/src/main/AndroidManifest.xml'];
+  for (const ruta of XML_PROPIOS) {
+    const texto = leer(ruta);
+    const error = texto === null ? 'falta el archivo' : errorXml(texto);
+    if (error) falla(`${ruta}: ${error}`);
+  }
   const tags = etiquetas(manifiesto);
+  for (const ref of new Set([...manifiesto.matchAll(/"@(\w+)\/([\w.]+)"/g)].map((m) => `${m[1]}/${m[2]}`))) {
+    const [tipo, nombre] = ref.split('/');
+    if (!existeRecurso(leer, tipo, nombre)) falla(`Android: el manifiesto nombra @${ref}, que no existe`);
+  }
   const permisos = new Set(tags.filter((e) => e.nombre === 'uses-permission').map((e) => e.attrs['android:name']));
   for (const p of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']) {
     if (!permisos.has(p)) falla(`Android: falta el permiso ${p}`);

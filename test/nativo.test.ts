@@ -1,7 +1,7 @@
 // The phone projects' check: sound on the committed projects, and each broken rule named.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
-import { lectorDe, medidorDe, revisarProyectos, revisarSincronizado, type Medidas } from '../scripts/nativo.mjs';
+import { errorXml, lectorDe, medidorDe, revisarProyectos, revisarSincronizado, type Medidas } from '../scripts/nativo.mjs';
 
 const raiz = join(import.meta.dirname, '..');
 const leerReal = lectorDe(raiz);
@@ -62,6 +62,8 @@ describe('revisarProyectos', () => {
       /\(release\).*agencia\.example/,
     ],
     ['a keyboard that covers the fields', MANIFIESTO, 'android:windowSoftInputMode="adjustResize"', 'android:windowSoftInputMode="adjustPan"', /adjustResize/],
+    ['a resource the manifest names but nobody wrote', MANIFIESTO, '@string/title_activity_main', '@string/titulo_perdido', /@string\/titulo_perdido, que no existe/],
+    ['a broken resource file', `${RES}/values/colores.xml`, '</color>', '', /colores\.xml: .*cierra/],
     ['no push icon', MANIFIESTO, 'android:name="com.google.firebase.messaging.default_notification_icon"', 'android:name="otro"', /icono de las notificaciones/],
     ['no push channel', MANIFIESTO, 'android:name="com.google.firebase.messaging.default_notification_channel_id"', 'android:name="otro"', /canal/],
     ['another app id', 'android/app/build.gradle', 'applicationId "mx.agencia.app"', 'applicationId "com.example.app"', /applicationId/],
@@ -92,6 +94,20 @@ describe('revisarProyectos', () => {
   ])('names %s', async (_caso, ruta, medidas, falla) => {
     const medir = (r: string) => (r === ruta ? Promise.resolve(medidas) : medirReal(r));
     expect(await revisarProyectos(leerReal, medir)).toEqual([expect.stringMatching(falla)]);
+  });
+});
+
+describe('errorXml', () => {
+  it.each([
+    ['<?xml version="1.0"?><!-- x --><a b="1"><c/><d>texto</d></a>', null],
+    ['<a><b></a>', /<\/a> cierra <b>/],
+    ['<a><b/>', /<a> sin cerrar/],
+    ['<a b="1></a>', /mal escrita/],
+    ['<a><b c=1/></a>', /mal escrita/],
+  ])('%s', (xml, esperado) => {
+    const error = errorXml(xml);
+    if (esperado === null) expect(error).toBeNull();
+    else expect(error).toMatch(esperado);
   });
 });
 
