@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { origenVideo } from './src/workshop/hostvideo';
 
 const raiz = dirname(new URL(import.meta.url).pathname);
 const carpetaVistas = join(raiz, 'views');
@@ -54,7 +55,8 @@ export function politicaSeguridad(env: Record<string, string>, desarrollo: boole
     `media-src 'self' ${servidores}`.trim(),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    `frame-src ${servidores || "'none'"}`,
+    // The player's frames, and the servers' own pages.
+    `frame-src ${[...new Set([origenVideo(env.VITE_HOST_VIDEO), ...servidores.split(' ')])].filter(Boolean).join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
