@@ -19,12 +19,14 @@ export type FormaVideo = 'marco' | 'navegador';
 /**
  * host + "/embed/" + the code + the form's query, or null when the code cannot be a path
  * segment of its own: empty, or "." / ".." (a dot segment would climb out of "/embed/").
- * Every other character that means something in an address ("/", "?", "#", "%", ":") is encoded.
+ * Every other character that means something in an address ("/", "?", "#", "%", ":", quotes) is encoded.
  */
 export function direccionVideo(codigo: unknown, forma: FormaVideo, host: string = hostVideo): string | null {
   const t = texto(codigo);
   if (t === '' || t === '.' || t === '..') return null;
-  return `${host}/embed/${codificarComponente(t)}${forma === 'marco' ? CONSULTA_MARCO : CONSULTA_NAVEGADOR}`;
+  // Quotes and parentheses too, so the address can stand in any attribute or CSS as it is.
+  const segmento = codificarComponente(t).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return `${host}/embed/${segmento}${forma === 'marco' ? CONSULTA_MARCO : CONSULTA_NAVEGADOR}`;
 }
 
 /** Stored `platform` "1": the phone shows links instead of frames. */
