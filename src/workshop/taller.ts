@@ -13,6 +13,7 @@ import { nirelObtTodasCamarasRampas } from './rampas';
 import { direccionVideo, plataformaIos } from './video';
 
 export { nirelObtTodasCamarasRampas } from './rampas';
+export { TEXTO_SIN_VIVO } from './comun';
 
 /** The signed-in hub: the two tiles, or for the camera role the wall in their place. */
 export function mostrarTallerEnLinea(el: HTMLElement | null): void {
