@@ -2,7 +2,6 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { origenVideo } from './src/workshop/hostvideo';
 
 const raiz = dirname(new URL(import.meta.url).pathname);
 const carpetaVistas = join(raiz, 'views');
@@ -41,6 +40,17 @@ function origen(direccion: string | undefined): string {
   } catch {
     return '';
   }
+}
+
+/** The video player's host: an http(s) origin, or the player's privacy-enhanced host (as the app reads it). */
+function origenVideo(direccion: string | undefined): string {
+  try {
+    const u = new URL((direccion ?? '').trim());
+    if (u.protocol === 'https:' || u.protocol === 'http:') return u.origin;
+  } catch {
+    // empty or not an address
+  }
+  return 'https://www.youtube-nocookie.com';
 }
 
 /** Scripts only from the app; connections and pictures only to the configured servers. */

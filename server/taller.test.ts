@@ -89,7 +89,7 @@ describe('stand-in embed page', () => {
   ])('%s', async (_c, headers, esperado) => {
     const r = await app.inject({ method: 'GET', url: '/embed/Rm1aLvQx7Ka?autoplay=1', headers });
     expect(r.statusCode).toBe(200);
-    expect(r.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(r.headers['content-security-policy']).toMatch(/script-src 'sha256-[^']+'/);
     expect(r.body).toMatch(esperado);
   });
 

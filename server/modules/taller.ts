@@ -1,6 +1,6 @@
 // The workshop server: service orders by the customer's e-mail, the order detail, the ramp
 // cameras, and a stand-in for the video player's embed page so the demo plays offline.
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { CLIENTES_DEMO, leerCorreo, textoParam, usuarioPorCorreo } from './sesion';
@@ -172,31 +172,30 @@ ${rueda(118)}${rueda(222)}</g>
 </svg>`;
 }
 
+const RELOJ = `(function(){var r=document.getElementById('reloj');if(!r)return;function dos(n){return n<10?'0'+n:''+n}
+function pintar(){var d=new Date();r.textContent=dos(d.getHours())+':'+dos(d.getMinutes())+':'+dos(d.getSeconds())}
+pintar();setInterval(pintar,1000)})();`;
+/** The clock is the page's only script, allowed by its hash (the page may be served under another address). */
+const HASH_RELOJ = `'sha256-${createHash('sha256').update(RELOJ).digest('base64')}'`;
+
 function paginaVideo(etiqueta: string, conReferencia: boolean): string {
   const cuerpo = conReferencia
     ? `${escenaTaller()}<div class="vivo"><i></i>EN VIVO</div><div class="reloj" id="reloj">--:--:--</div><div class="rotulo">${escaparHtml(etiqueta)}</div>`
     : // The real player refuses to play without knowing the page that embeds it.
       '<div class="error"><b>Error 153</b><span>Error de configuración del reproductor de video</span></div>';
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escaparHtml(etiqueta)}</title><style>${ESTILO_VIDEO}</style></head><body>${cuerpo}<script src="/embed/reproductor.js"></script></body></html>`;
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escaparHtml(etiqueta)}</title><style>${ESTILO_VIDEO}</style></head><body>${cuerpo}<script>${RELOJ}</script></body></html>`;
 }
-
-const RELOJ = `(function(){var r=document.getElementById('reloj');if(!r)return;function dos(n){return n<10?'0'+n:''+n}
-function pintar(){var d=new Date();r.textContent=dos(d.getHours())+':'+dos(d.getMinutes())+':'+dos(d.getSeconds())}
-pintar();setInterval(pintar,1000)})();`;
 
 function enviarVideo(reply: FastifyReply, html: string) {
   return reply
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; base-uri 'none'; form-action 'none'")
+    .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src ${HASH_RELOJ}; base-uri 'none'; form-action 'none'`)
     .send(html);
 }
 
 function rutas(app: FastifyInstance, ctx: Contexto): void {
-  app.get('/embed/reproductor.js', async (_req, reply) =>
-    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=3600').header('X-Content-Type-Options', 'nosniff').send(RELOJ),
-  );
   app.get<{ Params: { codigo: string } }>('/embed/:codigo', async (req, reply) => {
     const referencia = typeof req.headers.referer === 'string' && req.headers.referer !== '';
     return enviarVideo(reply, paginaVideo(etiquetaCamara(ctx, req.params.codigo), referencia));

@@ -94,7 +94,10 @@ describe('video host setting', () => {
     ['default host', SERVIDORES, [HOST_VIDEO_DEFECTO, 'https://agencia.example', 'https://taller.example']],
     ['configured host', { ...SERVIDORES, VITE_HOST_VIDEO: 'https://video.example/' }, ['https://video.example', 'https://agencia.example', 'https://taller.example']],
     ['host that is one of the servers', { ...SERVIDORES, VITE_HOST_VIDEO: 'https://agencia.example' }, ['https://agencia.example', 'https://taller.example']],
+    ['host that is no address', { ...SERVIDORES, VITE_HOST_VIDEO: 'javascript:alert(1)' }, [HOST_VIDEO_DEFECTO, 'https://agencia.example', 'https://taller.example']],
   ])('frames allowed from exactly the video host and the servers: %s', (_c, env, esperado) => {
     expect(frameSrc(env)).toEqual(esperado);
+    // The build's policy and the app read the setting by the same rule.
+    expect(frameSrc(env)[0]).toBe(origenVideo(env.VITE_HOST_VIDEO));
   });
 });

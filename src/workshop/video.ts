@@ -3,9 +3,23 @@
 import { texto } from '../functions_globals/leer';
 import { codificarComponente } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
-import { origenVideo } from './hostvideo';
 
-export { HOST_VIDEO_DEFECTO, origenVideo } from './hostvideo';
+/** The player's privacy-enhanced host, used when the build names none. */
+export const HOST_VIDEO_DEFECTO = 'https://www.youtube-nocookie.com';
+
+/** The origin of an http(s) address; the default host for anything else (the build's content policy reads the setting the same way). */
+export function origenVideo(valor: unknown): string {
+  const t = typeof valor === 'string' ? valor.trim() : '';
+  if (t !== '') {
+    try {
+      const u = new URL(t);
+      if (u.protocol === 'https:' || u.protocol === 'http:') return u.origin;
+    } catch {
+      // not an address: the default below
+    }
+  }
+  return HOST_VIDEO_DEFECTO;
+}
 
 export const hostVideo: string = origenVideo(import.meta.env.VITE_HOST_VIDEO);
 
