@@ -198,6 +198,17 @@ describe('live view', () => {
     expect(cargandoVisible()).toBe(false);
   });
 
+  it('leaving the view stops the stream', async () => {
+    sesion({ platform: '0' });
+    servidorFalso(conCamara);
+    const el = montar('tallerenlineavideo');
+    taller.ordenActivaTL();
+    await responder();
+    expect(el.querySelectorAll('iframe[src]')).toHaveLength(1);
+    el.dispatchEvent(new Event('page:afterout'));
+    expect(el.querySelectorAll('iframe')).toHaveLength(0);
+  });
+
   it('an answer for a view that is gone is dropped', async () => {
     sesion();
     servidorFalso({ nirelUltimoDetalleOrdenPorCorreo: SIN_RESPUESTA });

@@ -46,12 +46,14 @@ function verEnNavegador(area: HTMLElement, direccion: string): void {
   );
 }
 
-function verEnMarco(area: HTMLElement, direccion: string): boolean {
+function verEnMarco(el: HTMLElement, area: HTMLElement, direccion: string): boolean {
   const marco = area.querySelector<HTMLIFrameElement>('iframe.video-taller');
   if (!marco) return false;
   const caja = marco.closest('.marco-video');
   marco.addEventListener('load', () => caja?.classList.remove('cargando'), { once: true });
   marco.src = direccion;
+  // The stream plays until the user leaves the view, also when the view stays behind another one.
+  el.addEventListener('page:afterout', () => marco.remove(), { once: true });
   return true;
 }
 
@@ -70,7 +72,7 @@ export function nirelUltimoDetalleOrdenPorCorreo(): void {
       const area = el.querySelector<HTMLElement>('.area-video');
       if (direccion !== null && area) {
         if (ios) verEnNavegador(area, direccion);
-        if (ios || verEnMarco(area, direccion)) {
+        if (ios || verEnMarco(el, area, direccion)) {
           area.hidden = false;
           return;
         }
