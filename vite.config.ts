@@ -42,6 +42,17 @@ function origen(direccion: string | undefined): string {
   }
 }
 
+/** The video player's host: an http(s) origin, or the player's privacy-enhanced host (as the app reads it). */
+function origenVideo(direccion: string | undefined): string {
+  try {
+    const u = new URL((direccion ?? '').trim());
+    if (u.protocol === 'https:' || u.protocol === 'http:') return u.origin;
+  } catch {
+    // empty or not an address
+  }
+  return 'https://www.youtube-nocookie.com';
+}
+
 /** Scripts only from the app; connections and pictures only to the configured servers. */
 export function politicaSeguridad(env: Record<string, string>, desarrollo: boolean): string {
   const servidores = [...new Set([origen(env.VITE_HOST), origen(env.VITE_URL_CAMARAS)].filter(Boolean))].join(' ');
@@ -54,7 +65,8 @@ export function politicaSeguridad(env: Record<string, string>, desarrollo: boole
     `media-src 'self' ${servidores}`.trim(),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    `frame-src ${servidores || "'none'"}`,
+    // The player's frames, and the servers' own pages.
+    `frame-src ${[...new Set([origenVideo(env.VITE_HOST_VIDEO), ...servidores.split(' ')])].filter(Boolean).join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -60,3 +60,17 @@ export async function dialogo(page: Page, boton = 'Aceptar'): Promise<string> {
 export async function almacenado(page: Page, clave: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), clave);
 }
+
+/** Workshop hub while signed out: the detour to sign-in with marker 2, then signed in back on the hub. */
+export async function entrarPorTaller(page: Page, navegarA: (r: string) => Promise<void>, correo: string, password: string): Promise<void> {
+  await navegarA('/tallerenlinea/');
+  await expect(pantalla(page, 'iniciarsesiontl').locator('input[name="idPage"]')).toHaveValue('2');
+  await entrar(page, correo, password);
+  await expect(pantalla(page, 'tallerenlinea')).toBeVisible();
+}
+
+/** The stored `platform` once start-up has written its own ("1" in a browser), then `valor` in its place. */
+export async function fijarPlataforma(page: Page, valor: '0' | '1'): Promise<void> {
+  await expect.poll(() => almacenado(page, 'platform')).not.toBeNull();
+  await page.evaluate((v) => localStorage.setItem('platform', v), valor);
+}

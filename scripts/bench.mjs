@@ -13,6 +13,7 @@ await ejecutar('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir',
     VITE_URL_CAMARAS: `${HOST}/camaras/appcamaras/ajaxcall/jsonfunct.php`,
     VITE_CAMARAS_CORREO: 'camaras@agencia.mx',
     VITE_CAMARAS_PASSWORD: 'Camaras2024',
+    VITE_HOST_VIDEO: HOST,
   },
 });
 const hijos = [

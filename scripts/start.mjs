@@ -10,6 +10,7 @@ const ajustes = {
   VITE_URL_CAMARAS: process.env.VITE_URL_CAMARAS ?? `${host}/camaras/appcamaras/ajaxcall/jsonfunct.php`,
   VITE_CAMARAS_CORREO: process.env.VITE_CAMARAS_CORREO ?? 'camaras@agencia.mx',
   VITE_CAMARAS_PASSWORD: process.env.VITE_CAMARAS_PASSWORD ?? 'Camaras2024',
+  VITE_HOST_VIDEO: process.env.VITE_HOST_VIDEO ?? host,
 };
 
 await instalarSiFalta();

@@ -25,6 +25,8 @@ try {
       VITE_URL_CAMARAS: URL_CAMARAS_APP,
       VITE_CAMARAS_CORREO: CAMARAS_CORREO,
       VITE_CAMARAS_PASSWORD: CAMARAS_PASSWORD,
+      // The reference server's stand-in player answers in place of the video host.
+      VITE_HOST_VIDEO: HOST_APP,
     },
   });
   // The phone projects: a copy synced with this build, then their rules (no Android SDK or Xcode needed).

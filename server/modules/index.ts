@@ -6,5 +6,6 @@ import catalogo from './catalogo';
 import sesion from './sesion';
 import inventario from './inventario';
 import compras from './compras';
+import taller from './taller';
 
-export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras];
+export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras, taller];

@@ -28,6 +28,8 @@ const galeriasMod = perezoso(() => import('../catalog/galerias'));
 const autosMod = perezoso(() => import('../inventory/autosnuevos'));
 const apartadoMod = perezoso(() => import('../inventory/apartado'));
 const comprasMod = perezoso(() => import('../inventory/compras'));
+const tallerMod = perezoso(() => import('../workshop/taller'));
+const ordenesTallerMod = perezoso(() => import('../workshop/ordenes'));
 
 const pendientes = new Set<Promise<void>>();
 
@@ -192,6 +194,29 @@ const DESPACHO: FilaDespacho[] = [
     },
   },
   { direccion: '/autosnuevos/', mostrar: () => (menuToolbar(), con(autosMod, (m) => m.autosNuevos())) },
+  {
+    direccion: '/tallerenlinea/',
+    mostrar: () => {
+      menuToolbar();
+      mostrarCargando();
+      if (conSesion()) {
+        ocultarCargando();
+        const el = pagina('pg_tallerenlinea');
+        con(tallerMod, (m) => m.mostrarTallerEnLinea(el));
+        return;
+      }
+      setTimeout(() => {
+        navegar('/iniciarsesiontl/');
+        setTimeout(() => {
+          ocultarCargando();
+          fijarIdPage(2);
+        }, 600);
+      }, 1);
+    },
+  },
+  { direccion: '/tallerenlineavideo/', mostrar: () => (menuToolbar(), con(tallerMod, (m) => m.ordenActivaTL())) },
+  { direccion: '/tallerenlineaordenes/', mostrar: () => (menuToolbar(), con(ordenesTallerMod, (m) => m.nirelHistorialDetalleOrdenesPorCorreo())) },
+  { nombrePagina: 'pg_detalleorden', mostrar: (p) => (menuToolbar(), con(ordenesTallerMod, (m) => m.detalleOrdenServicio(p('idLgzId')))) },
   { direccion: '/iniciarsesiontl/', mostrar: () => clearFieldLogin() },
   { direccion: '/recuperarcuenta/', mostrar: () => clearFieldLogin() },
 ];

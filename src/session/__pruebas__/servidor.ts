@@ -18,6 +18,10 @@ export type Respuestas = Record<string, unknown | ((p: URLSearchParams) => unkno
 
 /** A value under this key answers with that HTTP status instead. */
 export const ESTADO = Symbol('estado');
+/** Answering with this never answers (the request layer's time limit has to end it). */
+export const SIN_RESPUESTA = Symbol('sin respuesta');
+/** Answering with this fails in the network. */
+export const FALLO_RED = Symbol('fallo de red');
 
 export function servidorFalso(respuestas: Respuestas): Pedida[] {
   const pedidas: Pedida[] = [];
@@ -32,6 +36,12 @@ export function servidorFalso(respuestas: Respuestas): Pedida[] {
       pedidas.push({ funct, metodo, url, params, crudo });
       const r = respuestas[funct];
       const valor = typeof r === 'function' ? (r as (p: URLSearchParams) => unknown)(params) : (r ?? { success: false });
+      if (valor === FALLO_RED) throw new TypeError('Failed to fetch');
+      if (valor === SIN_RESPUESTA) {
+        return new Promise<Response>((_r, rechazar) =>
+          init?.signal?.addEventListener('abort', () => rechazar(new DOMException('The operation was aborted.', 'AbortError'))),
+        );
+      }
       if (valor && typeof valor === 'object' && ESTADO in valor) {
         return new Response('Error del servidor', { status: (valor as Record<symbol, number>)[ESTADO] });
       }

@@ -1,0 +1,23 @@
+// What the workshop screens share: the time limit, the failure text, reading a video code and
+// drawing into an area.
+import { render, type TemplateResult } from 'lit-html';
+
+/** Every workshop request is given up after this long. */
+export const TIEMPO_TALLER = 30_000;
+export const TEXTO_SIN_VIVO = 'No hay reparación en vivo.';
+
+/** A video code as sent: a text, or a number from a loose server; anything else is no code. */
+export function codigoVideo(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** Replaces the area's content; a fresh holder each time, so no earlier render is in the way. */
+export function dibujar(area: Element, plantilla: TemplateResult): void {
+  const caja = document.createElement('div');
+  caja.className = 'contenido-area';
+  render(plantilla, caja);
+  area.replaceChildren(caja);
+}
+
