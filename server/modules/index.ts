@@ -6,5 +6,8 @@ import catalogo from './catalogo';
 import sesion from './sesion';
 import inventario from './inventario';
 import compras from './compras';
+import enterate from './enterate';
+import agencias from './agencias';
+import configuracion from './configuracion';
 
-export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras];
+export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras, enterate, agencias, configuracion];

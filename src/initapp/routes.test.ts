@@ -70,7 +70,7 @@ describe('tabla de rutas', () => {
     const rutas = construirRutas(1234);
     expect(rutas[0]).toEqual({ path: '/', url: './index.html?1234', name: 'home' });
     expect(rutas.at(-1)).toEqual({ path: '(.*)', url: './views/404.html?1234' });
-    expect(rutas).toHaveLength(34);
+    expect(rutas).toHaveLength(35);
     for (const r of rutas.slice(1)) expect(r.url).toMatch(/^\.\/views\/[a-z_0-9]+\.html\?1234$/);
     const rutaDe = (path: string) => rutas.find((r) => r.path === path);
     expect(rutaDe('/gamamodelodinamico/:idModelo/:idVersion')?.url).toBe('./views/gamamodelodinamico.html?1234');

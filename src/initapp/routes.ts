@@ -28,6 +28,10 @@ const galeriasMod = perezoso(() => import('../catalog/galerias'));
 const autosMod = perezoso(() => import('../inventory/autosnuevos'));
 const apartadoMod = perezoso(() => import('../inventory/apartado'));
 const comprasMod = perezoso(() => import('../inventory/compras'));
+const enterateMod = perezoso(() => import('../content/enterate'));
+const directorioMod = perezoso(() => import('../content/directorio'));
+const configuracionesMod = perezoso(() => import('../content/configuraciones'));
+const preferenciasMod = perezoso(() => import('../notifications/preferencias'));
 
 const pendientes = new Set<Promise<void>>();
 
@@ -86,6 +90,8 @@ const FILAS: [string, string, string | undefined][] = [
   ['/detalleorden/:idLgzId', 'detalleorden', 'detalleorden'],
   ['/configuraciones/', 'configuraciones', 'configuraciones'],
   ['/avisoslegales/:id', 'avisoslegales', 'avisoslegales'],
+  // The side panel's link carries no text id: the same screen then lists the legal texts.
+  ['/avisoslegales/', 'avisoslegales', 'avisoslegales'],
   ['(.*)', '404', undefined],
 ];
 
@@ -193,6 +199,28 @@ const DESPACHO: FilaDespacho[] = [
   },
   { direccion: '/autosnuevos/', mostrar: () => (menuToolbar(), con(autosMod, (m) => m.autosNuevos())) },
   { direccion: '/iniciarsesiontl/', mostrar: () => clearFieldLogin() },
+  { direccion: '/contacto/', mostrar: () => (menuToolbar(), con(directorioMod, (m) => m.listadoContactos())) },
+  { nombrePagina: 'pg_contactodinamico', mostrar: (p) => (menuToolbar(), con(directorioMod, (m) => m.detallesContacto(p('agenciaId')))) },
+  { direccion: '/citaservicio/', mostrar: () => (menuToolbar(), con(directorioMod, (m) => m.listadoCitasServicio())) },
+  { direccion: '/redessociales/', mostrar: () => (menuToolbar(), con(directorioMod, (m) => m.redesSociales())) },
+  { direccion: '/telaseguradoras/', mostrar: () => (menuToolbar(), con(directorioMod, (m) => m.telAseguradoras())) },
+  { direccion: '/compartir/', mostrar: () => (menuToolbar(), con(directorioMod, (m) => m.listadoCompartir())) },
+  { direccion: '/enterate/', mostrar: () => (menuToolbar(), con(enterateMod, (m) => m.categoriasEnterate())) },
+  { nombrePagina: 'pg_enteratedinamico', mostrar: (p) => (menuToolbar(), con(enterateMod, (m) => m.listaEnteratePorCategoria(p('idreg'), p('nombre')))) },
+  { nombrePagina: 'pg_enteratedinamicodetalle', mostrar: (p) => (menuToolbar(), con(enterateMod, (m) => m.detalleNota(p('idreg')))) },
+  { nombrePagina: 'pg_avisoslegales', mostrar: (p) => (menuToolbar(), con(configuracionesMod, (m) => m.verAvisoLegal(p('id')))) },
+  {
+    direccion: '/configuraciones/',
+    mostrar: () => {
+      menuToolbar();
+      // The block is hidden, then shown and loaded for a signed-in user; its switches are bound there.
+      con(preferenciasMod, (m) => m.bloqueNotificaciones());
+      con(configuracionesMod, (m) => {
+        m.linksLegales();
+        m.verAcercaDeApp();
+      });
+    },
+  },
   { direccion: '/recuperarcuenta/', mostrar: () => clearFieldLogin() },
 ];
 
