@@ -60,3 +60,13 @@ export async function dialogo(page: Page, boton = 'Aceptar'): Promise<string> {
 export async function almacenado(page: Page, clave: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), clave);
 }
+
+/** The `funct` of every request the app sends to the dealership server from now on, in order. */
+export function operacionesEnviadas(page: Page): string[] {
+  const vistas: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/ajaxcall/jsonfunct.php')) vistas.push(url.searchParams.get('funct') ?? '');
+  });
+  return vistas;
+}
