@@ -57,7 +57,7 @@ export function svgPublicacion(n: number, titulo: string): string {
     `<rect width="900" height="400" fill="${fondo}"/><circle cx="760" cy="60" r="180" fill="#fff" fill-opacity="0.08"/>` +
       `<rect y="300" width="900" height="100" fill="#000" fill-opacity="0.25"/>` +
       `<g transform="translate(300 40) scale(0.72)">${auto}</g>` +
-      `<text x="32" y="362" font-family="Helvetica,Arial,sans-serif" font-size="34" font-weight="700" fill="#fff">${escaparXml(titulo)}</text>`,
+      `<text x="32" y="362" font-family="Helvetica,Arial,sans-serif" font-size="28" font-weight="700" fill="#fff">${escaparXml(titulo)}</text>`,
   );
 }
 

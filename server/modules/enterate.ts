@@ -84,7 +84,7 @@ function rutas(app: FastifyInstance): void {
     if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
     const n = Number(m[1]);
     const titulo = PUBLICACIONES.find((p) => p.imagen === n)?.titulo ?? 'Grupo Automotriz del Valle';
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svgPublicacion(n, titulo.slice(0, 40)));
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svgPublicacion(n, titulo.slice(0, 60)));
   });
 }
 

@@ -191,4 +191,20 @@ describe('content screens with hostile or broken answers', () => {
       },
     });
   });
+
+  it('updateConfiguracionNotificaciones: whatever answers, the switch stays where the user put it', async () => {
+    await probarRobustez({
+      funct: 'updateConfiguracionNotificaciones',
+      claves: ['success'],
+      antes: reiniciar,
+      montar: montar('configuraciones'),
+      cargar: () => {
+        const i = document.querySelector<HTMLInputElement>('input[name="toggle_promociones"]')!;
+        i.checked = true;
+        p.ctrNotificaciones('toggle_promociones', 1);
+      },
+      ejecuciones: 40,
+      comprobar: (el) => expect(el.querySelector<HTMLInputElement>('input[name="toggle_promociones"]')!.checked).toBe(true),
+    });
+  });
 });
