@@ -213,12 +213,15 @@ const DESPACHO: FilaDespacho[] = [
     direccion: '/configuraciones/',
     mostrar: () => {
       menuToolbar();
-      // The block is hidden, then shown and loaded for a signed-in user; its switches are bound there.
-      con(preferenciasMod, (m) => m.bloqueNotificaciones());
-      con(configuracionesMod, (m) => {
-        m.linksLegales();
-        m.verAcercaDeApp();
-      });
+      // The notifications block first (hidden, then shown, bound and loaded for a signed-in user).
+      con(
+        () => Promise.all([preferenciasMod(), configuracionesMod()]),
+        ([preferencias, configuraciones]) => {
+          preferencias.bloqueNotificaciones();
+          configuraciones.linksLegales();
+          configuraciones.verAcercaDeApp();
+        },
+      );
     },
   },
   { direccion: '/recuperarcuenta/', mostrar: () => clearFieldLogin() },
