@@ -71,6 +71,12 @@ test.describe('entérate, sucursales, citas y configuración', () => {
     await sinCargando(page);
     await expect(pantalla(page, 'enteratedinamico').locator('.tarjeta-nota')).toHaveCount(0);
     await expect(pantalla(page, 'enteratedinamico').locator('.msgResponse')).toHaveText('');
+
+    // A name with spaces travels encoded in the address and comes back as the title.
+    await page.locator('.page-current .atras-app').click();
+    await pantalla(page, 'enterate').locator('.categoria-enterate', { hasText: 'Servicio y taller' }).click();
+    await expect(pantalla(page, 'enteratedinamico').locator('.navbar .title')).toHaveText('Servicio y taller');
+    await expect(pantalla(page, 'enteratedinamico').locator('.tarjeta-nota')).toHaveCount(1);
   });
 
   test('una sucursal con sus botones: mapa, llamada y cita registrada en el buzón', async ({ page, abrirApp, servidor }) => {

@@ -22,7 +22,7 @@ export interface PublicacionDemo {
 export const CATEGORIAS: CategoriaDemo[] = [
   { idNovedad: 3, nombre: 'Promociones', icono: 'upload/enterate/iconos/promociones.svg', activo: 1 },
   { idNovedad: 1, nombre: 'Noticias', icono: 'upload/enterate/iconos/noticias.svg', activo: 1 },
-  { idNovedad: 4, nombre: 'Servicio', icono: 'upload/enterate/iconos/servicio.svg', activo: 1 },
+  { idNovedad: 4, nombre: 'Servicio y taller', icono: 'upload/enterate/iconos/servicio.svg', activo: 1 },
   { idNovedad: 2, nombre: 'Eventos', icono: 'upload/enterate/iconos/eventos.svg', activo: 1 },
   { idNovedad: 5, nombre: 'Lanzamientos', icono: 'upload/enterate/iconos/lanzamientos.svg', activo: 0 },
 ];
