@@ -86,14 +86,19 @@ test.describe('arranque y aviso de privacidad', () => {
     await expect(page.locator(`${inicio} .menu-toolbar a.tab-link`)).toHaveCount(4);
   });
 
-  test('el panel lateral lleva a una pantalla de página no disponible con flecha atrás', async ({ page, abrirApp, navegarA }) => {
+  test('el panel lateral lleva a la lista de textos legales con flecha atrás; una dirección sin pantalla a página no disponible', async ({ page, abrirApp, navegarA }) => {
     await abrirApp({ aceptado: true });
     await navegarA('/compartir/');
     await page.locator('.page-current .abrir-panel').click();
     await page.locator('.enlace-legales').click();
+    await expect(page.locator('.page-current[data-name="pg_avisoslegales"] .lista-legales a').first()).toBeVisible();
+    await expect(page.locator('.page-current .pagina-no-disponible')).toHaveCount(0);
+    await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+    await page.locator('.page-current .atras-app').click();
+    await expect(page.locator('.page-current[data-name="pg_compartir"]')).toBeVisible();
+    await navegarA('/seccion-inexistente/');
     await expect(page.locator('.page-current[data-name="pg_404"]')).toBeVisible();
     await expect(page.locator('.page-current .pagina-no-disponible')).toContainText('Página no disponible');
-    await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
     await page.locator('.page-current .atras-app').click();
     await expect(page.locator('.page-current[data-name="pg_compartir"]')).toBeVisible();
   });

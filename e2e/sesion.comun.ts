@@ -74,3 +74,13 @@ export async function fijarPlataforma(page: Page, valor: '0' | '1'): Promise<voi
   await expect.poll(() => almacenado(page, 'platform')).not.toBeNull();
   await page.evaluate((v) => localStorage.setItem('platform', v), valor);
 }
+
+/** The `funct` of every request the app sends to the dealership server from now on, in order. */
+export function operacionesEnviadas(page: Page): string[] {
+  const vistas: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/ajaxcall/jsonfunct.php')) vistas.push(url.searchParams.get('funct') ?? '');
+  });
+  return vistas;
+}

@@ -7,5 +7,8 @@ import sesion from './sesion';
 import inventario from './inventario';
 import compras from './compras';
 import taller from './taller';
+import enterate from './enterate';
+import agencias from './agencias';
+import configuracion from './configuracion';
 
-export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras, taller];
+export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras, taller, enterate, agencias, configuracion];

@@ -27,6 +27,25 @@ vi.mock('../catalog/galerias', () => ({
 vi.mock('../inventory/autosnuevos', () => ({ alAplicarFiltros: registra('alAplicarFiltros'), autosNuevos: registra('autosNuevos') }));
 vi.mock('../inventory/apartado', () => ({ mostrarDetalleApartarAuto: registra('mostrarDetalleApartarAuto') }));
 vi.mock('../inventory/compras', () => ({ listadoMisCompras: registra('listadoMisCompras'), verDetalleOrdenCompra: registra('verDetalleOrdenCompra') }));
+vi.mock('../content/enterate', () => ({
+  categoriasEnterate: registra('categoriasEnterate'),
+  listaEnteratePorCategoria: registra('listaEnteratePorCategoria'),
+  detalleNota: registra('detalleNota'),
+}));
+vi.mock('../content/directorio', () => ({
+  listadoContactos: registra('listadoContactos'),
+  detallesContacto: registra('detallesContacto'),
+  listadoCitasServicio: registra('listadoCitasServicio'),
+  redesSociales: registra('redesSociales'),
+  telAseguradoras: registra('telAseguradoras'),
+  listadoCompartir: registra('listadoCompartir'),
+}));
+vi.mock('../content/configuraciones', () => ({
+  linksLegales: registra('linksLegales'),
+  verAcercaDeApp: registra('verAcercaDeApp'),
+  verAvisoLegal: registra('verAvisoLegal'),
+}));
+vi.mock('../notifications/preferencias', () => ({ bloqueNotificaciones: registra('bloqueNotificaciones') }));
 vi.mock('./avisoprivacidad', () => ({
   mostrarAvisoPrivacidad: vi.fn(registra('mostrarAvisoPrivacidad')),
   aceptarAviso: registra('aceptarAviso'),
@@ -70,12 +89,15 @@ describe('tabla de rutas', () => {
     const rutas = construirRutas(1234);
     expect(rutas[0]).toEqual({ path: '/', url: './index.html?1234', name: 'home' });
     expect(rutas.at(-1)).toEqual({ path: '(.*)', url: './views/404.html?1234' });
-    expect(rutas).toHaveLength(34);
+    expect(rutas).toHaveLength(35);
     for (const r of rutas.slice(1)) expect(r.url).toMatch(/^\.\/views\/[a-z_0-9]+\.html\?1234$/);
     const rutaDe = (path: string) => rutas.find((r) => r.path === path);
     expect(rutaDe('/gamamodelodinamico/:idModelo/:idVersion')?.url).toBe('./views/gamamodelodinamico.html?1234');
     expect(rutaDe('/detalleapartarauto/:modelo/:version/:anio/:color/:condicionAuto/:transmision')?.name).toBe('detalleapartarauto');
     expect(rutaDe('/avisoslegales/:id')).toBeDefined();
+    // The side panel's link without a text id reaches the legal screen, not the catch-all.
+    expect(rutas.findIndex((r) => r.path === '/avisoslegales/')).toBe(rutas.length - 2);
+    expect(rutaDe('/avisoslegales/')?.url).toBe('./views/avisoslegales.html?1234');
   });
 });
 
@@ -89,6 +111,18 @@ describe('despachador de pantallas', () => {
     ['/misdatos/', 'pg_misdatos', {}, ['llenarMisDatos()', 'listarChasisAutos()']],
     ['/autosnuevos/', 'pg_autosnuevos', {}, ['autosNuevos()']],
     ['/iniciarsesiontl/', 'pg_iniciarsesiontl', {}, ['clearFieldLogin()']],
+    ['/contacto/', 'pg_contacto', {}, ['listadoContactos()']],
+    ['/contactodinamico/27', 'pg_contactodinamico', { agenciaId: '27' }, ['detallesContacto(27)']],
+    ['/citaservicio/', 'pg_citaservicio', {}, ['listadoCitasServicio()']],
+    ['/redessociales/', 'pg_redessociales', {}, ['redesSociales()']],
+    ['/telaseguradoras/', 'pg_telaseguradoras', {}, ['telAseguradoras()']],
+    ['/compartir/', 'pg_compartir', {}, ['listadoCompartir()']],
+    ['/enterate/', 'pg_enterate', {}, ['categoriasEnterate()']],
+    ['/enteratedinamico/3/Promociones', 'pg_enteratedinamico', { idreg: '3', nombre: 'Promociones' }, ['listaEnteratePorCategoria(3,Promociones)']],
+    ['/enteratedinamicodetalle/5', 'pg_enteratedinamicodetalle', { idreg: '5' }, ['detalleNota(5)']],
+    ['/avisoslegales/2', 'pg_avisoslegales', { id: '2' }, ['verAvisoLegal(2)']],
+    ['/avisoslegales/', 'pg_avisoslegales', {}, ['verAvisoLegal()']],
+    ['/configuraciones/', 'pg_configuraciones', {}, ['bloqueNotificaciones()', 'linksLegales()', 'verAcercaDeApp()']],
   ])('%s llama a su cargador con los parámetros como texto', async (url, nombre, params, esperado) => {
     const el = pantalla(nombre);
     despacharPagina({ el, name: nombre, route: { url, params } });
@@ -170,8 +204,8 @@ describe('despachador de pantallas', () => {
   });
 
   it('una pantalla sin fila propia lleva barra; el error de un cargador no deja controles sin enlazar', async () => {
-    const el = pantalla('pg_contacto');
-    despacharPagina({ el, name: 'pg_contacto', route: { url: '/contacto/' } });
+    const el = pantalla('pg_seccionnueva');
+    despacharPagina({ el, name: 'pg_seccionnueva', route: { url: '/seccionnueva/' } });
     expect(el.querySelectorAll('.menu-toolbar a')).toHaveLength(4);
     const { mostrarAvisoPrivacidad } = await import('./avisoprivacidad');
     vi.mocked(mostrarAvisoPrivacidad).mockImplementationOnce(() => {

@@ -30,6 +30,10 @@ const apartadoMod = perezoso(() => import('../inventory/apartado'));
 const comprasMod = perezoso(() => import('../inventory/compras'));
 const tallerMod = perezoso(() => import('../workshop/taller'));
 const ordenesTallerMod = perezoso(() => import('../workshop/ordenes'));
+const enterateMod = perezoso(() => import('../content/enterate'));
+const directorioMod = perezoso(() => import('../content/directorio'));
+const configuracionesMod = perezoso(() => import('../content/configuraciones'));
+const preferenciasMod = perezoso(() => import('../notifications/preferencias'));
 
 const pendientes = new Set<Promise<void>>();
 
@@ -88,6 +92,8 @@ const FILAS: [string, string, string | undefined][] = [
   ['/detalleorden/:idLgzId', 'detalleorden', 'detalleorden'],
   ['/configuraciones/', 'configuraciones', 'configuraciones'],
   ['/avisoslegales/:id', 'avisoslegales', 'avisoslegales'],
+  // The side panel's link carries no text id: the same screen then lists the legal texts.
+  ['/avisoslegales/', 'avisoslegales', 'avisoslegales'],
   ['(.*)', '404', undefined],
 ];
 
@@ -218,6 +224,31 @@ const DESPACHO: FilaDespacho[] = [
   { direccion: '/tallerenlineaordenes/', mostrar: () => (menuToolbar(), con(ordenesTallerMod, (m) => m.nirelHistorialDetalleOrdenesPorCorreo())) },
   { nombrePagina: 'pg_detalleorden', mostrar: (p) => (menuToolbar(), con(ordenesTallerMod, (m) => m.detalleOrdenServicio(p('idLgzId')))) },
   { direccion: '/iniciarsesiontl/', mostrar: () => clearFieldLogin() },
+  { direccion: '/contacto/', mostrar: () => (menuToolbar(), con(directorioMod, (m) => m.listadoContactos())) },
+  { nombrePagina: 'pg_contactodinamico', mostrar: (p) => (menuToolbar(), con(directorioMod, (m) => m.detallesContacto(p('agenciaId')))) },
+  { direccion: '/citaservicio/', mostrar: () => (menuToolbar(), con(directorioMod, (m) => m.listadoCitasServicio())) },
+  { direccion: '/redessociales/', mostrar: () => (menuToolbar(), con(directorioMod, (m) => m.redesSociales())) },
+  { direccion: '/telaseguradoras/', mostrar: () => (menuToolbar(), con(directorioMod, (m) => m.telAseguradoras())) },
+  { direccion: '/compartir/', mostrar: () => (menuToolbar(), con(directorioMod, (m) => m.listadoCompartir())) },
+  { direccion: '/enterate/', mostrar: () => (menuToolbar(), con(enterateMod, (m) => m.categoriasEnterate())) },
+  { nombrePagina: 'pg_enteratedinamico', mostrar: (p) => (menuToolbar(), con(enterateMod, (m) => m.listaEnteratePorCategoria(p('idreg'), p('nombre')))) },
+  { nombrePagina: 'pg_enteratedinamicodetalle', mostrar: (p) => (menuToolbar(), con(enterateMod, (m) => m.detalleNota(p('idreg')))) },
+  { nombrePagina: 'pg_avisoslegales', mostrar: (p) => (menuToolbar(), con(configuracionesMod, (m) => m.verAvisoLegal(p('id')))) },
+  {
+    direccion: '/configuraciones/',
+    mostrar: () => {
+      menuToolbar();
+      // The notifications block first (hidden, then shown, bound and loaded for a signed-in user).
+      con(
+        () => Promise.all([preferenciasMod(), configuracionesMod()]),
+        ([preferencias, configuraciones]) => {
+          preferencias.bloqueNotificaciones();
+          configuraciones.linksLegales();
+          configuraciones.verAcercaDeApp();
+        },
+      );
+    },
+  },
   { direccion: '/recuperarcuenta/', mostrar: () => clearFieldLogin() },
 ];
 
