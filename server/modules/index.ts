@@ -6,5 +6,6 @@ import catalogo from './catalogo';
 import sesion from './sesion';
 import inventario from './inventario';
 import compras from './compras';
+import notificaciones from './notificaciones';
 
-export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras];
+export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras, notificaciones];
