@@ -28,6 +28,7 @@ const galeriasMod = perezoso(() => import('../catalog/galerias'));
 const autosMod = perezoso(() => import('../inventory/autosnuevos'));
 const apartadoMod = perezoso(() => import('../inventory/apartado'));
 const comprasMod = perezoso(() => import('../inventory/compras'));
+const notificacionesMod = perezoso(() => import('../notifications/notificaciones'));
 
 const pendientes = new Set<Promise<void>>();
 
@@ -194,6 +195,8 @@ const DESPACHO: FilaDespacho[] = [
   { direccion: '/autosnuevos/', mostrar: () => (menuToolbar(), con(autosMod, (m) => m.autosNuevos())) },
   { direccion: '/iniciarsesiontl/', mostrar: () => clearFieldLogin() },
   { direccion: '/recuperarcuenta/', mostrar: () => clearFieldLogin() },
+  { direccion: '/notificaciones/', mostrar: () => (menuToolbar(), con(notificacionesMod, (m) => m.listadoNotificaciones())) },
+  { nombrePagina: 'pg_notificaciondinamico', mostrar: (p) => (menuToolbar(), con(notificacionesMod, (m) => m.detalleNotificacion(p('idreg')))) },
 ];
 
 /** Pages whose screens come later still get the tab bar. */
