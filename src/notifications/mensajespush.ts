@@ -167,8 +167,8 @@ export async function registrarPush(servicio?: ServicioPush, nombre?: string): P
     return;
   }
   s.pedirToken().then(
-    (t) => console.info('Token push recibido', tokenAbreviado(t)),
-    (e: unknown) => console.info('No se obtuvo el token push', textoError(e)),
+    (t) => console.debug('Token push recibido', tokenAbreviado(t)),
+    (e: unknown) => console.debug('No se obtuvo el token push', textoError(e)),
   );
   try {
     await s.alToken((t) => guardarToken(t, plataforma));
