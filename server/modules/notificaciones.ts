@@ -372,8 +372,14 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
     return reply.redirect(`/buzon/?aviso=${encodeURIComponent(r.aviso)}`, 303);
   });
 
-  // The form's value, for the tests that send without the page.
-  if (ctx.pruebas) app.get('/__pruebas/ficha-push', async () => ({ ficha: fichaDe(ctx) }));
+  if (ctx.pruebas) {
+    // The form's value, for the tests that send without the page.
+    app.get('/__pruebas/ficha-push', async () => ({ ficha: fichaDe(ctx) }));
+    // How many streams listen on a token (a test waits for a closed app to be gone).
+    app.get<{ Querystring: { token?: string } }>('/__pruebas/flujos-push', async (req) => ({
+      abiertos: flujosDe(ctx).get(typeof req.query.token === 'string' ? req.query.token : '')?.size ?? 0,
+    }));
+  }
 }
 
 const modulo: Modulo = {
