@@ -343,7 +343,8 @@ function rechazar(reply: FastifyReply, estado: number, texto: string) {
 }
 
 function rutas(app: FastifyInstance, ctx: Contexto): void {
-  app.addHook('onClose', async () => cerrarFlujos(ctx));
+  // Before the server waits for its connections: an open stream would never end by itself.
+  app.addHook('preClose', async () => cerrarFlujos(ctx));
   agregarSeccionBuzon(ctx, (consulta) => formularioPush(ctx, consulta.aviso));
 
   // A stand-in device asks for a token, or keeps the one it had.
