@@ -30,10 +30,12 @@ beforeEach(() => {
   navegar.mockClear();
   alertaSistema.mockClear();
   vi.stubGlobal('alert', alertaSistema);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('one banner per message', () => {

@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { probarRobustez } from '../../test/robustez';
 import { cargandoVisible } from '../functions_globals/ui';
 import { ESTADO, servidorFalso, vista } from '../session/__pruebas__/servidor';
-import * as n from './notificaciones';
+
+let conexion = 'wifi';
+vi.mock('../platform/red', () => ({ tipoConexion: () => conexion, iniciarRed: async () => undefined }));
+
+const n = await import('./notificaciones');
 
 function montar(nombre: string): HTMLElement {
   document.body.innerHTML = vista(nombre);
@@ -36,6 +40,7 @@ async function bandeja(respuesta: unknown): Promise<HTMLElement> {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  conexion = 'wifi';
   localStorage.clear();
   n.olvidarNotificaciones();
 });
@@ -192,6 +197,26 @@ describe('message screen', () => {
       await vi.advanceTimersByTimeAsync(600);
     }
     expect(pedidas.map((p) => p.funct)).toEqual(['markAsReadNotification', 'markAsReadNotification']);
+  });
+});
+
+describe('without a connection', () => {
+  it('the inbox stays empty, with the request layer\'s alert; the message is drawn but no read mark is sent', async () => {
+    await bandeja({ success: true, datos: [M(3)] });
+    conexion = 'none';
+    const pedidas = servidorFalso({ listNotifications: { success: true, datos: [] } });
+    const el = montar('notificaciones');
+    n.listadoNotificaciones();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(items(el)).toEqual([]);
+    expect(imagen(el)).toBeNull();
+    expect([...document.querySelectorAll('.dialog-text')].map((d) => d.textContent)).toEqual(['Verificar la conexión a internet']);
+    const m = montar('notificaciondinamico');
+    n.detalleNotificacion('3');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(m.querySelector('h2')!.textContent).toBe('Mensaje 3');
+    expect(pedidas).toEqual([]);
+    expect(n.notificacionesGuardadas()).toEqual([M(3)]);
   });
 });
 
