@@ -143,6 +143,21 @@ test.describe('notificaciones', () => {
     expect(new URL((await login).url()).searchParams.get('dispositivo')).toBe('-_-');
   });
 
+  test('el permiso de push sigue al del navegador: concedido se guarda "2"', async ({ page, abrirApp }) => {
+    await page.context().grantPermissions(['notifications'], { origin: ORIGEN_APP });
+    await abrirApp({ aceptado: true });
+    await tokenPush(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('permisopush'))).toBe('2');
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
+  test('sin permiso del navegador se guarda "1", sin aviso de Android', async ({ page, abrirApp }) => {
+    await abrirApp({ aceptado: true });
+    await tokenPush(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('permisopush'))).toBe('1');
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
   test('modo hostil: bandeja, mensaje y avisos con marcado se ven como texto y nada corre', async ({ page, abrirApp, navegarA, servidor }) => {
     await abrirApp({ aceptado: true });
     await tokenPush(page);

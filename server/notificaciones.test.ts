@@ -227,6 +227,27 @@ describe('push stand-in', () => {
     expect(volcado()).toBe(antes);
   });
 
+  it('a server with devices listening still closes', async () => {
+    const otra = mkdtempSync(join(tmpdir(), 'agencia-notif-cierre-'));
+    const servidor = await crearServidor({ archivoBd: join(otra, 'a.db'), base: 'http://127.0.0.1:8080', origenes: [], registro: () => undefined });
+    await servidor.listen({ port: 0, host: '127.0.0.1' });
+    const direccion = `http://127.0.0.1:${(servidor.server.address() as AddressInfo).port}`;
+    const { token } = (await (await fetch(`${direccion}/push/registro`, { method: 'POST' })).json()) as { token: string };
+    let abierto!: () => void;
+    const listo = new Promise<void>((r) => (abierto = r));
+    const fin = new Promise<void>((r) =>
+      request(`${direccion}/push/flujo?token=${token}`, (res) => {
+        abierto();
+        res.resume();
+        res.on('end', () => r());
+      }).end(),
+    );
+    await listo;
+    await servidor.close();
+    await fin;
+    rmSync(otra, { recursive: true, force: true });
+  });
+
   it('the outbox page shows the form with its outcome, and only known outcomes', async () => {
     const pagina = (q: string) => app.inject({ method: 'GET', url: `/buzon/${q}`, remoteAddress: '127.0.0.1' });
     const r = await pagina('?aviso=enviado');

@@ -141,3 +141,58 @@ describe('browser push stand-in', () => {
     },
   );
 });
+
+describe('phone push service', () => {
+  type Oyente = (x: unknown) => void;
+  const oyentes = new Map<string, Oyente[]>();
+  const plugin = {
+    addListener: vi.fn(async (evento: string, f: Oyente) => {
+      oyentes.set(evento, [...(oyentes.get(evento) ?? []), f]);
+      return { remove: async () => undefined };
+    }),
+    register: vi.fn(async () => undefined),
+    checkPermissions: vi.fn(async () => ({ receive: 'prompt' })),
+    requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+  };
+  const emitir = (evento: string, x: unknown) => (oyentes.get(evento) ?? []).forEach((f) => f(x));
+  vi.doMock('@capacitor/push-notifications', () => ({ PushNotifications: plugin }));
+
+  it('is the plugin inside the shell: tokens delivered before a subscription still reach it, and both message events are read', async () => {
+    nativo = true;
+    oyentes.clear();
+    const { servicioPush } = await import('./push');
+    const s = await servicioPush('http://servidor.prueba');
+    const pedido = s.pedirToken();
+    await Promise.resolve();
+    expect(plugin.register).toHaveBeenCalledTimes(1);
+    emitir('registration', { value: 'fcm-1' });
+    expect(await pedido).toBe('fcm-1');
+    const tokens: string[] = [];
+    await s.alToken((t) => tokens.push(t));
+    emitir('registration', { value: 'fcm-2' });
+    emitir('registration', { value: '' });
+    expect(tokens).toEqual(['fcm-1', 'fcm-2']);
+
+    const mensajes: unknown[] = [];
+    await s.alMensaje((m) => mensajes.push(m));
+    emitir('pushNotificationReceived', { id: '0:9', title: 'T', body: 'B', data: {} });
+    emitir('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '', data: { 'google.message_id': '0:9', title: 'T', body: 'B' } } });
+    expect(mensajes).toEqual([
+      { id: '0:9', messageType: 'notification', title: 'T', body: 'B' },
+      { id: '0:9', messageType: 'notification', title: 'T', body: 'B' },
+    ]);
+    expect(await s.permitido()).toBe(false);
+    expect(await s.pedirPermiso()).toBe(true);
+  });
+
+  it('a refused registration rejects the token request', async () => {
+    nativo = true;
+    oyentes.clear();
+    const { servicioPush } = await import('./push');
+    const s = await servicioPush('http://servidor.prueba');
+    const pedido = s.pedirToken();
+    await Promise.resolve();
+    emitir('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    await expect(pedido).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+});

@@ -31,18 +31,21 @@ async function servicioNativo(): Promise<ServicioPush> {
   // subscription made after it still gets it.
   let ultimo: string | null = null;
   const oyentes = new Set<(t: string) => void>();
-  const esperas: ((t: string) => void)[] = [];
+  const esperas: { listo: (t: string) => void; fallo: (e: Error) => void }[] = [];
   await PushNotifications.addListener('registration', (t: Token) => {
     const token = txt(t?.value);
     if (token === '') return;
     ultimo = token;
     for (const o of oyentes) o(token);
-    for (const e of esperas.splice(0)) e(token);
+    for (const e of esperas.splice(0)) e.listo(token);
   });
-  await PushNotifications.addListener('registrationError', (e) => console.error('No se pudo registrar el dispositivo para push', txt(e?.error)));
+  await PushNotifications.addListener('registrationError', (e) => {
+    const error = new Error(txt(e?.error) || 'Registro push rechazado');
+    for (const x of esperas.splice(0)) x.fallo(error);
+  });
   return {
     async pedirToken() {
-      const token = new Promise<string>((r) => esperas.push(r));
+      const token = new Promise<string>((listo, fallo) => esperas.push({ listo, fallo }));
       await PushNotifications.register();
       return token;
     },
