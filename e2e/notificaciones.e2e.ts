@@ -111,6 +111,13 @@ test.describe('notificaciones', () => {
     await page.locator('.aviso-push', { hasText: 'Segundo' }).locator('.aviso-push-texto').click();
     await expect(page.locator('.aviso-push-titulo')).toHaveText(['Primero']);
     await expect(bandeja(page).first()).toHaveText('Segundo');
+
+    // Closing a banner while the inbox is shown loads it again.
+    await enviarPush(servidor.real, { correo: MARIA.correo, titulo: 'Tercero', cuerpo: 'tres' });
+    await expect(page.locator('.aviso-push-titulo')).toHaveText(['Primero', 'Tercero']);
+    await page.locator('.aviso-push', { hasText: 'Tercero' }).getByRole('button', { name: 'Cerrar' }).click();
+    await expect(bandeja(page).first()).toHaveText('Tercero');
+    await expect(pantalla(page, 'notificaciones')).toHaveCount(1);
   });
 
   test('un mensaje que llegó con la app cerrada se entrega al volver a abrirla, como notificación tocada', async ({ page, abrirApp, navegarA, servidor }) => {
