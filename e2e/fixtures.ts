@@ -133,3 +133,22 @@ export async function canarios(page: Page): Promise<string[]> {
 }
 
 export { expect };
+
+/** Sends a push from the outbox's sending form (as its page would), to a demo customer. */
+export async function enviarPush(
+  real: string,
+  campos: { correo: string; titulo: string; cuerpo: string; tipo?: 'notification' | 'data'; tocada?: boolean },
+): Promise<{ aviso: string }> {
+  const { ficha } = await (await fetch(`${real}/__pruebas/ficha-push`)).json();
+  const cuerpo = new URLSearchParams({ ficha, correo: campos.correo, titulo: campos.titulo, cuerpo: campos.cuerpo, tipo: campos.tipo ?? 'notification', formato: 'json' });
+  if (campos.tocada) cuerpo.set('tocada', '1');
+  const r = await fetch(`${real}/buzon/push`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: cuerpo });
+  if (!r.ok) throw new Error(`/buzon/push: ${r.status}`);
+  return r.json();
+}
+
+/** The push token the app holds once the browser stand-in has delivered one. */
+export async function tokenPush(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('idRegDispositivo') ?? ''), { timeout: 10_000 }).toMatch(/^web-/);
+  return page.evaluate(() => localStorage.getItem('idRegDispositivo') ?? '');
+}

@@ -10,5 +10,6 @@ import taller from './taller';
 import enterate from './enterate';
 import agencias from './agencias';
 import configuracion from './configuracion';
+import notificaciones from './notificaciones';
 
-export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras, taller, enterate, agencias, configuracion];
+export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras, taller, enterate, agencias, configuracion, notificaciones];

@@ -341,6 +341,14 @@ interface Correo {
   creado: string;
 }
 
+/** A part another module adds to the outbox page (the push form), drawn above the mails. */
+export type SeccionBuzon = (consulta: Record<string, unknown>) => string;
+const seccionesBuzon = new WeakMap<Contexto, SeccionBuzon[]>();
+
+export function agregarSeccionBuzon(ctx: Contexto, seccion: SeccionBuzon): void {
+  seccionesBuzon.set(ctx, [...(seccionesBuzon.get(ctx) ?? []), seccion]);
+}
+
 function rutas(app: FastifyInstance, ctx: Contexto): void {
   app.get<{ Params: { archivo: string } }>('/upload/perfil/:archivo', async (req, reply) => {
     const svg = iconoPerfil(req.params.archivo);
@@ -349,7 +357,7 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
   });
 
   // The outbox holds temporary passwords: only this machine may read it.
-  app.get<{ Querystring: { para?: string; formato?: string } }>('/buzon/', async (req, reply) => {
+  app.get<{ Querystring: Record<string, unknown> & { para?: string; formato?: string } }>('/buzon/', async (req, reply) => {
     if (!esLoopback(req.socket.remoteAddress)) return reply.code(403).type('text/plain; charset=utf-8').send('Solo desde este equipo');
     const para = typeof req.query.para === 'string' ? req.query.para.trim() : '';
     const correos = para
@@ -367,11 +375,11 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
       .join('');
     return reply
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
       .send(
         `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Buzón de salida</title>` +
           `<style>body{font-family:system-ui,sans-serif;margin:24px;max-width:720px;color:#1c2330}article{border:1px solid #d6dbe3;border-radius:8px;padding:12px 16px;margin:12px 0}h2{font-size:17px;margin:0 0 4px}.meta{color:#5b6472;font-size:13px;margin:0 0 8px}pre{white-space:pre-wrap;font-family:inherit;margin:0}</style></head>` +
-          `<body><h1>Buzón de salida</h1><p>Correos que el servidor de la agencia habría enviado.</p>${filas || '<p>No hay correos.</p>'}</body></html>`,
+          `<body><h1>Buzón de salida</h1>${(seccionesBuzon.get(ctx) ?? []).map((s) => s(req.query)).join('')}<p>Correos que el servidor de la agencia habría enviado.</p>${filas || '<p>No hay correos.</p>'}</body></html>`,
       );
   });
 }

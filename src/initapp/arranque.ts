@@ -7,6 +7,7 @@ import { pedirSistemaArchivos } from '../platform/archivos';
 import { abrirNavegador } from '../platform/navegador';
 import { nombrePlataforma } from '../platform/dispositivo';
 import { localCheckLogin } from '../session/sesion';
+import { iniciarPushDispositivo } from '../notifications/push';
 
 export const ESPERA_COMPUERTA = 200;
 
@@ -40,6 +41,7 @@ export async function alPlataformaLista(): Promise<void> {
   }
   alPulsarAtras(onBackKeyDown);
   almacen.setItem('platform', valorPlataforma(await nombrePlataforma()));
+  iniciarPushDispositivo();
 }
 
 /**

@@ -34,6 +34,7 @@ const enterateMod = perezoso(() => import('../content/enterate'));
 const directorioMod = perezoso(() => import('../content/directorio'));
 const configuracionesMod = perezoso(() => import('../content/configuraciones'));
 const preferenciasMod = perezoso(() => import('../notifications/preferencias'));
+const notificacionesMod = perezoso(() => import('../notifications/notificaciones'));
 
 const pendientes = new Set<Promise<void>>();
 
@@ -250,6 +251,8 @@ const DESPACHO: FilaDespacho[] = [
     },
   },
   { direccion: '/recuperarcuenta/', mostrar: () => clearFieldLogin() },
+  { direccion: '/notificaciones/', mostrar: () => (menuToolbar(), con(notificacionesMod, (m) => m.listadoNotificaciones())) },
+  { nombrePagina: 'pg_notificaciondinamico', mostrar: (p) => (menuToolbar(), con(notificacionesMod, (m) => m.detalleNotificacion(p('idreg')))) },
 ];
 
 /** Pages whose screens come later still get the tab bar. */
