@@ -4,6 +4,6 @@
 export { ESTILOS, type Estilo, ESCENAS, type Escena, svgAuto, svgMuestra, svgFoto, svgBanner } from './svg';
 export { CLAVES_ICONO_ACCESO, svgIconoAcceso, CLAVES_CARACTERISTICA, svgIconoCaracteristica } from './svg';
 export { codificarPng, crc32 } from './png';
-export { pngFotograma360 } from './fotogramas360';
+export { pngFotograma360, fotograma360 } from './fotogramas360';
 export { pdfSimple } from './pdf';
 export { htmlVideo, htmlSeminuevos, type AutoSeminuevo } from './paginas';

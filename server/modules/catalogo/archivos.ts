@@ -10,7 +10,7 @@ import {
   ESTILOS,
   htmlVideo,
   pdfSimple,
-  pngFotograma360,
+  fotograma360,
   svgAuto,
   svgFoto,
   svgIconoCaracteristica,
@@ -27,6 +27,40 @@ const TAM_MAX = 4000;
 /** Frames already drawn, by what they show (a 360 view asks for every frame at once). */
 const fotogramas = new Map<string, Buffer>();
 const MAX_FOTOGRAMAS_GUARDADOS = 600;
+/** Frames being drawn: a second request for one waits for the same drawing. */
+const enCurso = new Map<string, Promise<Buffer>>();
+
+interface Encargo {
+  n: number;
+  dibujar: () => Promise<Buffer>;
+  listo: (png: Buffer) => void;
+  fallo: (e: unknown) => void;
+}
+/**
+ * Frames wait here and are drawn one at a time, the lowest frame number first: a view's first
+ * frame, which the phone shows at once, never waits behind the background frames of another.
+ */
+const pendientes: Encargo[] = [];
+let dibujando = false;
+
+async function atender(): Promise<void> {
+  if (dibujando) return;
+  dibujando = true;
+  try {
+    while (pendientes.length > 0) {
+      let i = 0;
+      for (let k = 1; k < pendientes.length; k++) if (pendientes[k].n < pendientes[i].n) i = k;
+      const [encargo] = pendientes.splice(i, 1);
+      try {
+        encargo.listo(await encargo.dibujar());
+      } catch (e) {
+        encargo.fallo(e);
+      }
+    }
+  } finally {
+    dibujando = false;
+  }
+}
 
 function guardarFotograma(clave: string, png: Buffer): void {
   if (fotogramas.size >= MAX_FOTOGRAMAS_GUARDADOS) {
@@ -34,6 +68,25 @@ function guardarFotograma(clave: string, png: Buffer): void {
     if (primera !== undefined) fotogramas.delete(primera);
   }
   fotogramas.set(clave, png);
+}
+
+function fotograma(estilo: Estilo, hex: string, n: number, total: number): Promise<Buffer> {
+  const clave = `${estilo}-${hex}-${n}-${total}`;
+  const hecho = fotogramas.get(clave);
+  if (hecho) return Promise.resolve(hecho);
+  let promesa = enCurso.get(clave);
+  if (!promesa) {
+    promesa = new Promise<Buffer>((listo, fallo) => {
+      pendientes.push({ n, dibujar: () => fotograma360(estilo, hex, n, total), listo, fallo });
+    });
+    enCurso.set(clave, promesa);
+    promesa.then(
+      (png) => guardarFotograma(clave, png),
+      () => undefined,
+    ).finally(() => enCurso.delete(clave));
+    void atender();
+  }
+  return promesa;
 }
 
 const sql = preparadas((db: Database.Database) => ({
@@ -120,12 +173,7 @@ export function archivos(app: FastifyInstance, ctx: Contexto): void {
     }
     const n = m ? Number(m[1]) : 0;
     if (!fila || n < 1 || n > total) return enviarArchivo(reply, null);
-    const clave = `${fila.estilo}-${fila.hex}-${n}-${total}`;
-    let png = fotogramas.get(clave);
-    if (!png) {
-      png = pngFotograma360(fila.estilo, fila.hex, n, total);
-      guardarFotograma(clave, png);
-    }
+    const png = await fotograma(fila.estilo, fila.hex, n, total);
     return enviarArchivo(reply, { tipo: 'image/png', cuerpo: png });
   });
 }
