@@ -396,10 +396,12 @@ export function mallaAuto(estilo: Estilo): Malla {
       16,
       24,
       (u, v) => {
+        // A rounded box: flat glass face to the rear, the housing rounded to the front.
         const t = Math.PI * u;
         const a = 2 * Math.PI * v;
-        const largo = t < Math.PI / 2 ? 0.08 : 0.045;
-        return [centro[0] + largo * Math.cos(t), centro[1] + 0.065 * Math.sin(t) * Math.sin(a), centro[2] + 0.12 * Math.sin(t) * Math.cos(a)];
+        const largo = t < Math.PI / 2 ? 0.075 : 0.03;
+        const s = se(Math.sin(t), 0.5);
+        return [centro[0] + largo * se(Math.cos(t), 0.7), centro[1] + 0.06 * s * se(Math.sin(a), 0.6), centro[2] + 0.12 * s * se(Math.cos(a), 0.6)];
       },
       Material.Espejo,
       () => centro,
