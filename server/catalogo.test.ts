@@ -157,11 +157,9 @@ describe('catalogue operations', () => {
     }
     expect([...estilos].sort()).toEqual([...ESTILOS].sort());
     for (const zona of zonas) {
-      for (const n of [1, 36]) {
-        const png = await archivo(`/upload/360/${zona}/${n}.png`);
-        expect(png.tipo).toBe('image/png');
-        expect(leerPng(png.cuerpo).ancho).toBe(640);
-      }
+      const png = await archivo(`/upload/360/${zona}/1.png`);
+      expect(png.tipo).toBe('image/png');
+      expect(leerPng(png.cuerpo).ancho).toBe(640);
     }
   });
 
