@@ -33,6 +33,8 @@ export interface OpcionesApp {
   ruta?: string;
   /** The browser starts offline. */
   sinConexion?: boolean;
+  /** The look asked for in the address (`?theme=`), instead of the device's. */
+  tema?: 'ios' | 'md';
 }
 
 interface Fixtures {
@@ -120,7 +122,7 @@ export const test = base.extend<Fixtures>({
         }, claves);
       }
       if (opciones.sinConexion) await page.context().setOffline(true);
-      await page.goto(ORIGEN_APP + '/');
+      await page.goto(ORIGEN_APP + '/' + (opciones.tema ? `?theme=${opciones.tema}` : ''));
       if (opciones.aceptado) await page.locator('.page-current[data-name="pg_inicio"]').waitFor();
       if (opciones.ruta) await navegarPorRouter(page, opciones.ruta);
     });

@@ -5,7 +5,7 @@ import { inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crearServidor } from './app';
-import { codificarPng, crc32, pdfSimple } from './imagenes';
+import { ESTILOS, codificarPng, crc32, pdfSimple, pngFotograma360, type Estilo } from './imagenes';
 
 const BASE = 'http://127.0.0.1:8080';
 let app: FastifyInstance;
@@ -137,6 +137,50 @@ describe('catalogue operations', () => {
     expect((await archivo(`/upload/360/${zona}/0.png`)).estado).toBe(404);
   });
 
+  it('every colour of every version that lists a 360 zone turns through 36 frames, and each body type has one', async () => {
+    const gama = await op({ funct: 'getAllGamaModelos', active: 1 });
+    const estilos = new Set<string>();
+    const zonas: number[] = [];
+    for (const m of gama.datos.flatMap((c: any) => c.modelos)) {
+      const primera = await op({ funct: 'getModelVersion', idModelo: m.gModeloId, idVersion: 0 });
+      for (const v of primera.datos.colVersiones) {
+        const hoja = await op({ funct: 'getModelVersion', idModelo: m.gModeloId, idVersion: v.gralVersId });
+        for (const c of hoja.datos.colColores) {
+          const z = await op({ funct: 'getImages360ByColorAndVersion', idColor: c.coloresVersId, idVersion: v.gralVersId });
+          const zona = z.version_zonas.find((e: any) => e.coloresVersId === c.coloresVersId && e.galeriaId === 20);
+          if (!zona) continue;
+          expect(JSON.parse(z.version_zonasactivas[zona.zonaVersId].imagenes)).toHaveLength(36);
+          zonas.push(zona.zonaVersId);
+          estilos.add(/autos\/([a-z]+)-/.exec(m.imagen)![1]);
+        }
+      }
+    }
+    expect([...estilos].sort()).toEqual([...ESTILOS].sort());
+    for (const zona of zonas) {
+      const png = await archivo(`/upload/360/${zona}/1.png`);
+      expect(png.tipo).toBe('image/png');
+      expect(leerPng(png.cuerpo).ancho).toBe(640);
+    }
+  });
+
+  it('draws the first frame of a view before the rest, and answers other requests meanwhile', async () => {
+    const gama = await op({ funct: 'getAllGamaModelos', active: 1 });
+    const hoja = await op({ funct: 'getModelVersion', idModelo: gama.datos[0].modelos[0].gModeloId, idVersion: 0 });
+    const color = hoja.datos.colColores.find((c: any) => c.porDefecto === 1);
+    const z = await op({ funct: 'getImages360ByColorAndVersion', idColor: color.coloresVersId, idVersion: hoja.datos.idVersion });
+    const zona = z.version_zonas.find((e: any) => e.coloresVersId === color.coloresVersId && e.galeriaId === 20).zonaVersId;
+    const orden: string[] = [];
+    // Asked last to first, as a busy phone might.
+    const fotogramas = [35, 20, 3, 2].map((n) => archivo(`/upload/360/${zona}/${n}.png`).then((r) => (orden.push(`f${n}`), r)));
+    const otra = op({ funct: 'getAllGamaModelos', active: 1 }).then(() => orden.push('op'));
+    const respuestas = await Promise.all(fotogramas);
+    await otra;
+    expect(respuestas.map((r) => r.estado)).toEqual([200, 200, 200, 200]);
+    expect(orden[0]).toBe('op');
+    // Frame 35 was alone when it came, so it is drawn first; the others wait and go lowest first.
+    expect(orden).toEqual(['op', 'f35', 'f2', 'f3', 'f20']);
+  });
+
   it('galleries mix ids and proportions; inactive photos are left out', async () => {
     const r = await op({ funct: 'getGaleriasByIdGamaModelo', idGamaModelo: 1, activo: 1 });
     const ids = r.galeriasByGamaModelo.map((f: any) => f.galeriaId);
@@ -169,6 +213,76 @@ describe('catalogue operations', () => {
     '/upload/inicio/iconos/desconocido.svg',
   ])('refuses the file %s', async (ruta) => {
     expect((await archivo(ruta)).estado).toBe(404);
+  });
+});
+
+/** Pixels of a PNG our encoder wrote (truecolour, no row filters). */
+function leerPng(png: Buffer): { ancho: number; alto: number; rgb: Uint8Array } {
+  const ancho = png.readUInt32BE(16);
+  const alto = png.readUInt32BE(20);
+  let o = 8;
+  let datos = Buffer.alloc(0);
+  while (o < png.length) {
+    const largo = png.readUInt32BE(o);
+    if (png.subarray(o + 4, o + 8).toString('ascii') === 'IDAT') datos = Buffer.concat([datos, png.subarray(o + 8, o + 8 + largo)]);
+    o += 12 + largo;
+  }
+  const filas = inflateSync(datos);
+  const rgb = new Uint8Array(ancho * alto * 3);
+  for (let y = 0; y < alto; y++) rgb.set(filas.subarray(y * (ancho * 3 + 1) + 1, (y + 1) * (ancho * 3 + 1)), y * ancho * 3);
+  return { ancho, alto, rgb };
+}
+
+describe('360 frames', () => {
+  const W = 160;
+  const H = 90;
+  const cuadro = (estilo: Estilo, hex: string, n: number) => leerPng(pngFotograma360(estilo, hex, n, 36, W, H)).rgb;
+  /** Pixels that are not the studio's grey backdrop: the car and its shadow. */
+  const silueta = (rgb: Uint8Array) => {
+    const m = new Uint8Array(W * H);
+    for (let i = 0; i < W * H; i++) {
+      const [r, g, b] = [rgb[i * 3], rgb[i * 3 + 1], rgb[i * 3 + 2]];
+      m[i] = Math.max(r, g, b) - Math.min(r, g, b) > 24 || Math.max(r, g, b) < 120 ? 1 : 0;
+    }
+    return m;
+  };
+  const distinto = (a: Uint8Array, b: Uint8Array) => a.reduce((s, v, i) => s + (v !== b[i] ? 1 : 0), 0) / a.length;
+
+  it.each(ESTILOS)('a %s in red shows red paint, dark tyres and a light backdrop', (estilo) => {
+    const rgb = cuadro(estilo, '#b3122e', 1);
+    let rojos = 0;
+    let oscuros = 0;
+    for (let i = 0; i < W * H; i++) {
+      const [r, g, b] = [rgb[i * 3], rgb[i * 3 + 1], rgb[i * 3 + 2]];
+      if (r > 90 && r > 2 * g && r > 2 * b) rojos++;
+      if (r < 40 && g < 40 && b < 40) oscuros++;
+    }
+    expect(rojos / (W * H)).toBeGreaterThan(0.03);
+    expect(oscuros).toBeGreaterThan(0);
+    // Corners are the studio.
+    for (const i of [0, W - 1, (H - 1) * W]) expect(Math.min(rgb[i * 3], rgb[i * 3 + 1], rgb[i * 3 + 2])).toBeGreaterThan(150);
+  });
+
+  it('each body type has a silhouette of its own', () => {
+    const siluetas = ESTILOS.map((e) => silueta(cuadro(e, '#1f3f8f', 5)));
+    for (let i = 0; i < siluetas.length; i++) {
+      for (let j = i + 1; j < siluetas.length; j++) expect(distinto(siluetas[i], siluetas[j])).toBeGreaterThan(0.02);
+    }
+  });
+
+  it('turns smoothly: neighbouring frames differ less than frames far apart, and the turn closes on itself', () => {
+    // Brightness over 10 × 10 blocks: the broad picture, not the glints.
+    const bloques = (rgb: Uint8Array) => {
+      const b = new Float64Array((W / 10) * (H / 10));
+      for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) b[Math.floor(y / 10) * (W / 10) + Math.floor(x / 10)] += rgb[(y * W + x) * 3 + 1] / 100;
+      return b;
+    };
+    const f = (n: number) => bloques(cuadro('suv', '#2f5d3a', n));
+    const diferencia = (a: Float64Array, b: Float64Array) => a.reduce((s, v, i) => s + Math.abs(v - b[i]), 0) / a.length;
+    const [f1, f2, f5, f36] = [f(1), f(2), f(5), f(36)];
+    expect(diferencia(f1, f2)).toBeGreaterThan(0);
+    expect(diferencia(f1, f2)).toBeLessThan(diferencia(f1, f5) * 0.7);
+    expect(diferencia(f36, f1)).toBeLessThan(diferencia(f1, f5) * 0.7);
   });
 });
 
