@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexto, Modulo, Parametros } from '../registro';
-import { escaparXml } from '../imagenes';
+import { escaparHtml } from '../comun';
 import { enviarCorreo, leerId, textoParam } from './sesion';
 import { ASEGURADORAS, COMPARTIR, REDES, SUCURSALES } from './agencias.datos';
 import { CLAVES_ICONO_RED, svgBannerSucursales, svgFachada, svgIconoRed, svgLogoAseguradora, svgMapa } from './contenido.imagenes';
@@ -203,7 +203,7 @@ button{width:100%;margin-top:18px;font-size:17px;padding:12px;border-radius:10px
 .error{color:#b3122e;font-weight:600}.aviso{font-size:13px;color:#5b6472}.estado{font-size:18px;font-weight:600}`;
 
 function pagina(titulo: string, cuerpo: string): string {
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escaparXml(titulo)}</title><style>${ESTILO}</style></head><body><main><div class="marca">Citas de servicio · Grupo Automotriz del Valle</div>${cuerpo}</main></body></html>`;
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escaparHtml(titulo)}</title><style>${ESTILO}</style></head><body><main><div class="marca">Citas de servicio · Grupo Automotriz del Valle</div>${cuerpo}</main></body></html>`;
 }
 
 function enviarPagina(reply: FastifyReply, estado: number, html: string, base: string) {
@@ -218,11 +218,11 @@ function enviarPagina(reply: FastifyReply, estado: number, html: string, base: s
 }
 
 function formulario(s: Sucursal, valores: Partial<SolicitudCita> = {}, error = ''): string {
-  const v = (k: keyof SolicitudCita) => escaparXml(valores[k] ?? '');
+  const v = (k: keyof SolicitudCita) => escaparHtml(valores[k] ?? '');
   return pagina(
     `Agendar cita · ${s.nombre}`,
-    `<h1>Agenda tu cita de servicio</h1><div class="caja"><strong>${escaparXml(s.nombre)}</strong><br>${escaparXml(`${s.calle} ${s.numeroExt}, ${s.colonia}, ${s.estado}`)}</div>` +
-      (error ? `<p class="error">${escaparXml(error)}</p>` : '') +
+    `<h1>Agenda tu cita de servicio</h1><div class="caja"><strong>${escaparHtml(s.nombre)}</strong><br>${escaparHtml(`${s.calle} ${s.numeroExt}, ${s.colonia}, ${s.estado}`)}</div>` +
+      (error ? `<p class="error">${escaparHtml(error)}</p>` : '') +
       `<form method="post" action="/citas/${s.agenciaId}" class="caja">` +
       `<label for="fecha">Fecha</label><input id="fecha" name="fecha" type="date" required value="${v('fecha')}">` +
       `<label for="hora">Hora</label><input id="hora" name="hora" type="time" min="08:00" max="18:00" required value="${v('hora')}">` +
@@ -277,8 +277,8 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
       200,
       pagina(
         'Cita registrada',
-        `<h1>Cita registrada</h1><div class="caja"><p class="estado">Folio ${id}</p><p>${escaparXml(s.nombre)}<br>${escaparXml(cita.fecha)} a las ${escaparXml(cita.hora)} h</p>` +
-          `<p>A nombre de ${escaparXml(cita.nombre)}, teléfono ${escaparXml(cita.telefono)}.</p></div><p class="aviso">La sucursal te llamará para confirmar. Ya puedes cerrar esta ventana.</p>`,
+        `<h1>Cita registrada</h1><div class="caja"><p class="estado">Folio ${id}</p><p>${escaparHtml(s.nombre)}<br>${escaparHtml(cita.fecha)} a las ${escaparHtml(cita.hora)} h</p>` +
+          `<p>A nombre de ${escaparHtml(cita.nombre)}, teléfono ${escaparHtml(cita.telefono)}.</p></div><p class="aviso">La sucursal te llamará para confirmar. Ya puedes cerrar esta ventana.</p>`,
       ),
       ctx.base,
     );

@@ -1,7 +1,8 @@
 // Pictures of the news hub and the dealer directory, drawn here as SVG: category icons,
 // publication headers, branch location maps and building photos, the branches banner, social
 // network icons and insurer logos.
-import { escaparXml, svgAuto } from '../imagenes';
+import { svgAuto } from '../imagenes';
+import { escaparHtml } from '../comun';
 
 const AZUL = '#0b3d91';
 
@@ -57,7 +58,7 @@ export function svgPublicacion(n: number, titulo: string): string {
     `<rect width="900" height="400" fill="${fondo}"/><circle cx="760" cy="60" r="180" fill="#fff" fill-opacity="0.08"/>` +
       `<rect y="300" width="900" height="100" fill="#000" fill-opacity="0.25"/>` +
       `<g transform="translate(300 40) scale(0.72)">${auto}</g>` +
-      `<text x="32" y="362" font-family="Helvetica,Arial,sans-serif" font-size="28" font-weight="700" fill="#fff">${escaparXml(titulo)}</text>`,
+      `<text x="32" y="362" font-family="Helvetica,Arial,sans-serif" font-size="28" font-weight="700" fill="#fff">${escaparHtml(titulo)}</text>`,
   );
 }
 
@@ -78,7 +79,7 @@ export function svgMapa(nombre: string, semilla: number, calles: [string, string
   const avenidaX = 400;
   const rio = `<path d="M0 ${60 + r() * 40} C200 ${20 + r() * 60} 500 ${110 + r() * 40} 800 ${50 + r() * 50}" stroke="#9ecbee" stroke-width="18" fill="none"/>`;
   const texto = (x: number, y: number, t: string, giro = 0) =>
-    `<text x="${x}" y="${y}" transform="rotate(${giro} ${x} ${y})" font-family="Helvetica,Arial,sans-serif" font-size="15" fill="#6b6f78">${escaparXml(t)}</text>`;
+    `<text x="${x}" y="${y}" transform="rotate(${giro} ${x} ${y})" font-family="Helvetica,Arial,sans-serif" font-size="15" fill="#6b6f78">${escaparHtml(t)}</text>`;
   return svg(
     800,
     480,
@@ -89,7 +90,7 @@ export function svgMapa(nombre: string, semilla: number, calles: [string, string
       texto(avenidaX + 18, 30, calles[1], 90) +
       `<g transform="translate(${avenidaX + 60} ${avenidaY - 40})"><path d="M0 0 C-26 -30 -26 -62 0 -62 C26 -62 26 -30 0 0 Z" fill="#c0392b" stroke="#7b1d14" stroke-width="2"/><circle cy="-42" r="9" fill="#fff"/></g>` +
       `<rect x="${avenidaX + 90}" y="${avenidaY - 92}" width="${Math.min(300, 16 + nombre.length * 9)}" height="34" rx="6" fill="#1d1f24" fill-opacity="0.85"/>` +
-      `<text x="${avenidaX + 100}" y="${avenidaY - 69}" font-family="Helvetica,Arial,sans-serif" font-size="16" font-weight="700" fill="#fff">${escaparXml(nombre)}</text>`,
+      `<text x="${avenidaX + 100}" y="${avenidaY - 69}" font-family="Helvetica,Arial,sans-serif" font-size="16" font-weight="700" fill="#fff">${escaparHtml(nombre)}</text>`,
   );
 }
 
@@ -110,7 +111,7 @@ export function svgFachada(nombre: string, semilla: number): string {
       `<rect width="800" height="450" fill="url(#cielo)"/>` +
       `<ellipse cx="${120 + r() * 500}" cy="${50 + r() * 40}" rx="70" ry="18" fill="#fff" fill-opacity="0.8"/>` +
       `<rect x="100" y="120" width="600" height="220" fill="#e9ecf1"/><rect x="100" y="120" width="600" height="50" fill="${AZUL}"/>` +
-      `<text x="400" y="155" text-anchor="middle" font-family="Helvetica,Arial,sans-serif" font-size="26" font-weight="700" fill="#fff">${escaparXml(nombre)}</text>` +
+      `<text x="400" y="155" text-anchor="middle" font-family="Helvetica,Arial,sans-serif" font-size="26" font-weight="700" fill="#fff">${escaparHtml(nombre)}</text>` +
       ventanas +
       `<rect y="340" width="800" height="110" fill="#8d9199"/><path d="M0 395 H800" stroke="#f2f2f2" stroke-width="4" stroke-dasharray="30 20"/>` +
       auto(60, COLORES_AUTO[Math.floor(r() * COLORES_AUTO.length)], 'sedan') +
@@ -156,6 +157,6 @@ export function svgLogoAseguradora(iniciales: string, hex: string): string {
     80,
     `<rect width="160" height="80" rx="10" fill="#ffffff" stroke="#d6dbe3"/>` +
       `<path d="M40 12 L62 20 V38 Q62 58 40 68 Q18 58 18 38 V20 Z" fill="${hex}"/>` +
-      `<text x="104" y="50" text-anchor="middle" font-family="Helvetica,Arial,sans-serif" font-size="26" font-weight="700" fill="${hex}">${escaparXml(iniciales)}</text>`,
+      `<text x="104" y="50" text-anchor="middle" font-family="Helvetica,Arial,sans-serif" font-size="26" font-weight="700" fill="${hex}">${escaparHtml(iniciales)}</text>`,
   );
 }

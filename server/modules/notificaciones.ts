@@ -9,6 +9,7 @@ import { esLoopback } from '../modos';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { NOTIFICACIONES_DEMO } from './notificaciones-demo';
 import { CLIENTES_DEMO, agregarSeccionBuzon, leerCorreo, leerId, textoParam, usuarioPorCorreo } from './sesion';
+import { escaparHtml } from '../comun';
 
 const esquema = `
 CREATE TABLE notificaciones (
@@ -246,9 +247,6 @@ function fichaDe(ctx: Contexto): string {
   return f;
 }
 
-function escaparHtml(t: string): string {
-  return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
 
 /** The push body as inbox markup: the text exactly as typed, paragraphs and line breaks kept. */
 export function contenidoDeTexto(t: string): string {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { CLIENTES_DEMO, leerCorreo, textoParam, usuarioPorCorreo } from './sesion';
 import { ORDENES_DEMO, RAMPAS_DEMO } from './taller-demo';
+import { escaparHtml } from '../comun';
 
 const esquema = `
 CREATE TABLE ordenes_taller (
@@ -126,9 +127,6 @@ function urlCamarasRampas(_p: Parametros, ctx: Contexto) {
 // ---------------------------------------------------------------------------------------------
 // Stand-in embed page
 
-function escaparHtml(t: string): string {
-  return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
 
 const CODIGO = /^[A-Za-z0-9_-]{1,64}$/;
 
