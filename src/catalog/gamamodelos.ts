@@ -6,6 +6,7 @@ import { formatoMoneda, unformat } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, exito, lista, texto } from '../functions_globals/leer';
 import { direccionServidor, urlServer } from '../functions_globals/settings';
 import { pagina } from '../functions_globals/ui';
+import { segmentoRuta } from '../functions_globals/rutas';
 import { pintar } from './recursos';
 import './catalogo.css';
 
@@ -30,7 +31,7 @@ export function anchoCelda(numColGM: unknown): number {
 
 /** The version sheet of a model, the server choosing the version. */
 export function rutaVersionSheet(gModeloId: unknown): string {
-  return `/gamamodelodinamico/${encodeURIComponent(texto(gModeloId))}/0`;
+  return `/gamamodelodinamico/${segmentoRuta(gModeloId)}/0`;
 }
 
 export function gamaModelos(): void {

@@ -5,7 +5,8 @@ import { agruparGalerias, leerFotosColor } from './galerias';
 import { buscarZona360, contarFotogramas } from './zona360';
 import { pasoFotograma } from './visor360';
 import { leerTamano } from './visorfotos';
-import { mismoId, segmento } from './versionmodelo';
+import { mismoId } from './versionmodelo';
+import { segmentoRuta as segmento } from '../functions_globals/rutas';
 import { medidaTeja } from './flexgallery';
 
 describe('cell width of the model range', () => {

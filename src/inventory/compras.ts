@@ -7,6 +7,7 @@ import { formatoMoneda, textoNulo, unformat } from '../functions_globals/helpers
 import { campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
 import { alerta, atrasRouter, pagina } from '../functions_globals/ui';
+import { segmentoRuta } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
 import { pintar } from '../session/pintar';
 import { preparaBrowserPago } from './apartado';
@@ -26,10 +27,8 @@ function lineasOrden(o: unknown): TemplateResult {
 }
 
 function entradaLista(o: unknown): TemplateResult {
-  // The id is a path segment of an in-app address.
-  const id = encodeURIComponent(texto(campo(o, 'idOrdenUnidad')));
   return html`<li>
-    <a href=${`/micompraordendetalle/${id}`} class="item-link item-content">
+    <a href=${`/micompraordendetalle/${segmentoRuta(campo(o, 'idOrdenUnidad'))}`} class="item-link item-content">
       <div class="item-inner">${lineasOrden(o)}</div>
     </a>
   </li>`;

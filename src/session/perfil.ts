@@ -7,24 +7,15 @@ import { campo, entradas, exito } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
 import { mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { enlaceApp } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
 import { pintar } from './pintar';
 import { closeSession, dataLoggedUser, rolCamaras, simpleCheckLogin } from './sesion';
 
 export const TEXTO_SIN_DATOS = 'No hay datos';
 
-/**
- * An entry's address, if it is one the router can follow inside the app. Anything else (another
- * scheme, another host) would leave the app or run as script, so it leads nowhere.
- */
-export function enlaceInterno(link: unknown): string | null {
-  const t = textoNulo(link).trim();
-  if (!t.startsWith('/') || t.startsWith('//') || t.includes('\\')) return null;
-  return t;
-}
-
 function entradaPerfil(e: unknown): TemplateResult {
-  const destino = enlaceInterno(campo(e, 'link'));
+  const destino = enlaceApp(campo(e, 'link'));
   return html`<li>
     <a href=${destino ?? '#'} class="item-link item-content">
       <div class="item-media"><img class="icono-perfil" src=${direccionServidorSinLimpiar(campo(e, 'icono'))} alt="" /></div>
