@@ -6,7 +6,7 @@ import { ajaxGlobal } from '../functions_globals/ajax';
 import { tamObjeto } from '../functions_globals/helpers';
 import { bandera, campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { alerta, app, mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { alerta, app, capturarPagina, mostrarCargando, ocultarCargando } from '../functions_globals/ui';
 import { enlaceApp, segmentoRuta } from '../functions_globals/rutas';
 import { abrirNavegador } from '../platform/navegador';
 import { crearCarrusel } from '../catalog/carrusel';
@@ -18,23 +18,17 @@ export { fijarTotalColorVersion, totalColorVersion } from './totalcolor';
 export const TEXTO_SIN_SEMINUEVOS = 'No se ha encontrado información, intentar más tarde.';
 export const OPCIONES_SEMINUEVOS = 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes';
 
-function paginaInicio(): HTMLElement | null {
-  return pagina('pg_inicio');
-}
-
-function vigente(el: HTMLElement | null): el is HTMLElement {
-  return el !== null && el.isConnected;
-}
 
 export function bannerNoticias(): void {
-  const paginaEl = paginaInicio();
+  const vigente = capturarPagina('pg_inicio');
   mostrarCargando();
   ajaxGlobal(urlServer, { funct: 'getAllBanners', active: 1 }, (r) => {
     ocultarCargando();
     const banners = campo(r, 'banners');
     if (!exito(r) || tamObjeto(banners) < 1) return;
     const slides = entradas(banners).filter(esObjeto);
-    if (slides.length === 0 || !vigente(paginaEl)) return;
+    const paginaEl = vigente();
+    if (slides.length === 0 || !paginaEl) return;
     const area = paginaEl.querySelector<HTMLElement>('.area-banners');
     if (!area) return;
     liberarRecurso(paginaEl, 'banners');
@@ -73,11 +67,12 @@ export function bannerNoticias(): void {
 }
 
 export function navegacionHome(): void {
-  const paginaEl = paginaInicio();
+  const vigente = capturarPagina('pg_inicio');
   mostrarCargando();
   ajaxGlobal(urlServer, { funct: 'getNavigationHome', activo: 1 }, (r) => {
     ocultarCargando();
-    if (!exito(r) || !vigente(paginaEl)) return;
+    const paginaEl = vigente();
+    if (!exito(r) || !paginaEl) return;
     const area = paginaEl.querySelector<HTMLElement>('.area-accesos');
     if (!area) return;
     const accesos = entradas(campo(r, 'navigationHome'));

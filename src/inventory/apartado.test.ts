@@ -253,6 +253,7 @@ describe('terms popup', () => {
 
   it('shows the text formatted, and nothing of it runs', async () => {
     servidorFalso({ getLegales: { success: 1, elementos: [{ idLegal: 2, contenido: '<b>Sí</b><img src=x onerror=alert(1)><script>alert(2)</script>' }] } });
+    pantalla();
     a.verTerminosCondiciones();
     await vi.advanceTimersByTimeAsync(600);
     const texto = document.querySelector('.popup-terminos .texto-terminos')!;

@@ -7,7 +7,7 @@ import { formatoMoneda, onlyUnique, textoNulo } from '../functions_globals/helpe
 import { campo, entradas, exito, numero, texto } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { host, urlServer } from '../functions_globals/settings';
-import { alerta, app, atrasRouter, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { alerta, app, atrasRouter, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
 import { abrirNavegador, direccionWeb } from '../platform/navegador';
@@ -340,7 +340,8 @@ export function apartadoConfirmado(): void {
       }
       preparaBrowserPago(urlPago);
       actualizarSesionReserva(campo(respuesta, 'arrUsr'));
-      atrasRouter();
+      // The order exists now, so its payment page opens; going back is only for the screen that asked.
+      if (el?.isConnected) atrasRouter();
     },
   );
 }
@@ -358,7 +359,9 @@ export function textoTerminos(respuesta: unknown): string {
 }
 
 export function verTerminosCondiciones(): void {
+  const vigente = capturarPagina('pg_detalleapartarauto');
   ajaxGlobal(urlServer, { funct: 'getLegales' }, (respuesta) => {
+    if (!vigente()) return;
     const popup = document.createElement('div');
     popup.className = 'popup popup-terminos';
     const cerrar = () => {
