@@ -1,6 +1,6 @@
 // Customers of the app: sign-in, recovery, password change, the profile's entries and the cars on
 // record; the outbox where the demo shows the e-mails the server would send.
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { esLoopback } from '../modos';
 import { LARGO_MAXIMO, hashearPassword, passwordTemporal, verificarPassword } from '../claves';

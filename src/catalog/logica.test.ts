@@ -61,6 +61,14 @@ describe('price table', () => {
     ]);
   });
 
+  it.each([
+    ['list', [e(1, 'Manual', 1, 364900), e(2, 'CVT', 1, 389900), e(1, 'Manual', 1, 359900)], ['$364,900\n$359,900', '$389,900'], [null, null]],
+    ['cash', [e(1, 'Manual', 2, 1), e(1, 'Manual', 2, 2), e(1, 'Manual', 2, 3)], [null], ['$1\n$2\n$3']],
+  ])('two %s prices of one transmission are both kept, in the answer order', (_c, precios, lista, contado) => {
+    const t = construirTablaPrecios(precios);
+    expect([t.lista, t.contado]).toEqual([lista, contado]);
+  });
+
   it('takes the last heading of a repeated transmission and keeps every name, trimmed, with repeats', () => {
     const t = construirTablaPrecios([e('2', ' Automática ', 1, 1), e(2, 'Automática 6 vel.', 2, 1), e('10', 'Dual', 1, 1)]);
     // "10" is compared as a number, after 2.
