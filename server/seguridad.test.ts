@@ -139,6 +139,23 @@ describe("a reservation with an existing customer's e-mail", () => {
     expect(pagada.filter((o) => o.estatus === 'Apartado pagado')).toHaveLength(antes.filter((o) => o.estatus === 'Apartado pagado').length + 1);
   }, 30_000);
 
+  it.each([
+    ['the account\'s own data, as a signed-in phone fills the form', maria.nombre, maria.apellidos, maria.telefono],
+    ['the same data in other letter case and spacing', ` ${maria.nombre.toUpperCase()} `, maria.apellidos.toLowerCase(), maria.telefono],
+  ])('with %s, the pending order shows at once and no notice is sent', async (_c, nombre, apellidos, telefono) => {
+    const antes = ((await op(app, { funct: 'getOrdenesCompra', idUsuarioApp: idMaria })).colOrdenes as Respuesta[]).length;
+    const avisos = async () => {
+      const buzon = await app.inject({ method: 'GET', url: `/buzon/?para=${encodeURIComponent(maria.correo)}&formato=json`, remoteAddress: '127.0.0.1' });
+      return (JSON.parse(buzon.body).correos as { asunto: string }[]).filter((c) => c.asunto === 'Se registró un apartado con tu correo').length;
+    };
+    const avisosAntes = await avisos();
+    expect((await op(app, { ...reserva(maria.correo, nombre, apellidos), fa_tel: telefono })).success).toBe(true);
+    const lista = (await op(app, { funct: 'getOrdenesCompra', idUsuarioApp: idMaria })).colOrdenes as Respuesta[];
+    expect(lista).toHaveLength(antes + 1);
+    expect(lista[0].estatus).toBe('Pendiente de pago');
+    expect(await avisos()).toBe(avisosAntes);
+  }, 30_000);
+
   it('a new e-mail still sees its pending order at once', async () => {
     const r = await op(app, reserva('otro.nuevo@correo.example'));
     const lista = await op(app, { funct: 'getOrdenesCompra', idUsuarioApp: String((r.arrUsr as Respuesta).idUsuarioApp) });

@@ -147,6 +147,13 @@ export function leerSolicitud(p: Parametros): Solicitud | null {
   };
 }
 
+const comparable = (t: string) => t.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase('es');
+
+/** The form carries the account's own name, surnames and telephone, as a signed-in phone fills it. */
+function datosDeLaCuenta(u: { nombre: string; apellidos: string; telefono: string }, s: Solicitud): boolean {
+  return comparable(u.nombre) === comparable(s.nombre) && comparable(u.apellidos) === comparable(s.apellidos) && u.telefono.trim() === s.telefono;
+}
+
 function insertarOrden(ctx: Contexto, usuarioId: number, s: Solicitud, estatus: number, creada: string, confirmada = true): Orden {
   const id = idLibre(ctx, 'ordenes_compra');
   const token = tokenAleatorio();
@@ -165,9 +172,11 @@ function insertarOrden(ctx: Contexto, usuarioId: number, s: Solicitud, estatus: 
  * account's data is never handed to whoever types its address. No password comes back at all:
  * a new account's temporary one goes to its e-mail.
  *
- * The request carries no proof of who sends it, so an order made with an existing customer's
- * address is kept for its payment but stays out of that customer's "Mis compras" until it is
- * paid (anyone could otherwise fill their list under any name); the customer is told by e-mail.
+ * The request carries no proof of who sends it (no session, no customer id). A phone signed in
+ * as the customer sends the account's own name, surnames and telephone (the form is filled from
+ * the session record); an order under other data with an existing customer's address is kept
+ * for its payment but stays out of that customer's "Mis compras" until it is paid (anyone could
+ * otherwise fill their list under any name), and the customer is told by e-mail.
  */
 async function getOpenpayLink(p: Parametros, ctx: Contexto) {
   const s = leerSolicitud(p);
@@ -186,8 +195,9 @@ async function getOpenpayLink(p: Parametros, ctx: Contexto) {
         'Úsala para iniciar sesión en la app y cámbiala en Perfil > Mis datos > Cambiar contraseña.',
     );
   }
-  const orden = insertarOrden(ctx, usuario.id, s, 1, new Date().toISOString(), nuevo);
-  if (!nuevo) {
+  const propia = nuevo || datosDeLaCuenta(usuario, s);
+  const orden = insertarOrden(ctx, usuario.id, s, 1, new Date().toISOString(), propia);
+  if (!propia) {
     enviarCorreo(
       ctx,
       usuario.correo,
