@@ -54,16 +54,25 @@ test.describe('navegación', () => {
       await abrirApp({ aceptado: true });
       await sinCargando(page);
       await servidor.fallo({ funct: 'getAllGamaModelos', tipo: 'demora', ms: 60_000 });
+      // Whether the indicator went up for the hung request (a late hide of the home screen's own
+      // answers may take it down again at any moment, so its presence is recorded as it happens).
+      await page.evaluate(() => {
+        const w = window as unknown as { __cargandoVisto?: boolean };
+        w.__cargandoVisto = false;
+        new MutationObserver(() => {
+          if (document.getElementById('cargando-app')) w.__cargandoVisto = true;
+        }).observe(document.body, { childList: true });
+      });
       await navegarA('/gamamodelos/');
       await expect(pantalla(page, 'gamamodelos')).toBeVisible();
-      await expect(page.locator('#cargando-app')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __cargandoVisto?: boolean }).__cargandoVisto)).toBe(true);
       await pulsar(page);
       await expect(pantalla(page, 'inicio').locator('.acceso').first()).toBeVisible();
       await sinCargando(page);
     });
   }
 
-  test('la respuesta del inventario que llega tras "Limpiar Filtros" no se pinta en la pantalla nueva', async ({ page, abrirApp }) => {
+  test('la respuesta del inventario que llega tras reconstruir la pantalla ("X") no se pinta en la nueva', async ({ page, abrirApp }) => {
     let retenida: (() => Promise<void>) | null = null;
     const esInventario = (u: URL) => u.pathname.endsWith('/ajaxcall/jsonfunct.php') && u.searchParams.get('funct') === 'getAllInventarioNuevos';
     await page.route(esInventario, async (ruta) => {
@@ -80,8 +89,9 @@ test.describe('navegación', () => {
     });
     await abrirApp({ aceptado: true, ruta: '/autosnuevos/' });
     await expect.poll(() => retenida !== null).toBe(true);
-    await pantalla(page, 'autosnuevos').locator('#btn_filtrar_autos').click();
-    await page.locator('.popup-filtrar.modal-in #btn_limpiar_filtros').click();
+    // "X" rebuilds the screen as "Limpiar Filtros" does. The first load's busy indicator may still
+    // cover it (the order of the answers decides), so the tap is dispatched to the button itself.
+    await pantalla(page, 'autosnuevos').locator('#btn_limpiar_busqueda').dispatchEvent('click');
     const tarjetas = pantalla(page, 'autosnuevos').locator('.tarjeta-auto-modelo');
     await expect(tarjetas.first()).toBeVisible();
     const cuantas = await tarjetas.count();
