@@ -25,10 +25,13 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // Its own port and its own build beside the demo of `npm start`: Vite refuses a second preview
+  // of one project unless told otherwise, and a server already on this port would be another
+  // checkout's app, so it is never reused (a taken port is reported; choose another with PUERTO_E2E).
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${PUERTO_APP} --strictPort --host 127.0.0.1`,
+    command: `npx vite preview --outDir dist-e2e --port ${PUERTO_APP} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${PUERTO_APP}/`,
-    reuseExistingServer: !CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

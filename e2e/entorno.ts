@@ -11,7 +11,8 @@ export const HOST_APP = 'http://127.0.0.1:18080';
 export const URL_CAMARAS_APP = `${HOST_APP}/camaras/appcamaras/ajaxcall/jsonfunct.php`;
 export const CAMARAS_CORREO = 'camaras@agencia.mx';
 export const CAMARAS_PASSWORD = 'Camaras2024';
-export const BD_PLANTILLA = join(tmpdir(), 'agencia-e2e-plantilla.db');
+// One per port, so two checkouts running their journeys at once do not share it.
+export const BD_PLANTILLA = join(tmpdir(), `agencia-e2e-plantilla-${PUERTO_APP}.db`);
 
 /** Chromium from CHROMIUM_PATH or PATH; never a test tool's own download. */
 export function rutaChromium(): string {

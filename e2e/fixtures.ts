@@ -154,3 +154,18 @@ export async function tokenPush(page: Page): Promise<string> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('idRegDispositivo') ?? ''), { timeout: 10_000 }).toMatch(/^web-/);
   return page.evaluate(() => localStorage.getItem('idRegDispositivo') ?? '');
 }
+
+/** The phone's back button. */
+export async function pulsarAtras(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/**
+ * Marks the screen shown now, and gives the locator of that screen shown afresh (a new page
+ * element, as a reload builds), which the marked one is not.
+ */
+export async function marcarPantalla(page: Page, nombre: string): Promise<ReturnType<Page['locator']>> {
+  const actual = page.locator(`.view-main .page-current[data-name="${nombre}"]`);
+  await actual.evaluate((el) => el.setAttribute('data-vista-antes', ''));
+  return page.locator(`.view-main .page-current[data-name="${nombre}"]:not([data-vista-antes])`);
+}

@@ -50,7 +50,9 @@ export async function entrarPorPerfil(page: Page, navegarA: (r: string) => Promi
 /** The text of the open dialog, then its button `boton` tapped. */
 export async function dialogo(page: Page, boton = 'Aceptar'): Promise<string> {
   const d = page.locator('.dialog.modal-in');
-  await expect(d).toBeVisible();
+  // A dialog that follows an answer may wait as long as the slowest request's own limit (the
+  // password change's 10 s: two scrypt hashes on a busy machine).
+  await expect(d).toBeVisible({ timeout: 12_000 });
   const texto = (await d.locator('.dialog-text').textContent()) ?? '';
   await d.locator('.dialog-button', { hasText: boton }).click();
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);

@@ -2,11 +2,17 @@
 // prints the figures. Nothing is asserted.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ejecutar, instalarSiFalta } from './comun.mjs';
 
-const HOST = 'http://127.0.0.1:18080';
+// Its own ports and build, so it runs beside the demo and the journeys.
+const PUERTO_SERVIDOR = process.env.PUERTO_BENCH ?? '18090';
+const PUERTO_APP = process.env.PUERTO_BENCH_APP ?? '4183';
+const HOST = `http://127.0.0.1:${PUERTO_SERVIDOR}`;
+const ORIGEN = `http://127.0.0.1:${PUERTO_APP}`;
 await instalarSiFalta();
-await ejecutar('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+await ejecutar('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
   env: {
     ...process.env,
     VITE_HOST: HOST,
@@ -19,9 +25,9 @@ await ejecutar('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir',
 const hijos = [
   spawn('npx', ['tsx', 'server/main.ts'], {
     stdio: 'ignore',
-    env: { ...process.env, PUERTO: '18080', ARCHIVO_BD: '/tmp/agencia-bench.db', ORIGENES_APP: 'http://127.0.0.1:4173' },
+    env: { ...process.env, PUERTO: PUERTO_SERVIDOR, ARCHIVO_BD: join(tmpdir(), `agencia-bench-${PUERTO_SERVIDOR}.db`), ORIGENES_APP: ORIGEN },
   }),
-  spawn('npx', ['vite', 'preview', '--outDir', 'dist-e2e', '--port', '4173', '--strictPort', '--host', '127.0.0.1'], { stdio: 'ignore' }),
+  spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', PUERTO_APP, '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore' }),
 ];
 const cerrar = () => hijos.forEach((h) => h.kill());
 process.on('exit', cerrar);
@@ -37,12 +43,12 @@ async function esperar(url) {
   throw new Error(`${url} no respondió`);
 }
 await esperar(`${HOST}/salud`);
-await esperar('http://127.0.0.1:4173/');
+await esperar(`${ORIGEN}/`);
 let fallos = 0;
 for (const archivo of readdirSync('bench').filter((f) => f.endsWith('.ts')).sort()) {
   console.log(`\n== ${archivo}`);
   try {
-    await ejecutar('npx', ['tsx', `bench/${archivo}`], { env: { ...process.env, ORIGEN_APP: 'http://127.0.0.1:4173', HOST_APP: HOST } });
+    await ejecutar('npx', ['tsx', `bench/${archivo}`], { env: { ...process.env, ORIGEN_APP: ORIGEN, HOST_APP: HOST, CARPETA_BUILD: 'dist-bench' } });
   } catch (e) {
     fallos++;
     console.error(String(e));

@@ -33,7 +33,8 @@ lanzar('npx', ['tsx', 'server/main.ts'], {
   BASE_PUBLICA: ajustes.VITE_HOST,
   ORIGENES_APP: `http://127.0.0.1:${PUERTO_APP},http://localhost:${PUERTO_APP}`,
 });
-lanzar('npx', ['vite', 'preview', '--port', PUERTO_APP, '--strictPort', '--host', '127.0.0.1'], {});
+// The journeys may be running their own preview of this project beside the demo.
+lanzar('npx', ['vite', 'preview', '--port', PUERTO_APP, '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {});
 setTimeout(() => {
   console.log(
     `\nAbra http://127.0.0.1:${PUERTO_APP}/ en una ventana de tamaño de teléfono ` +

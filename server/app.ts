@@ -8,6 +8,7 @@ import { abrirBd, prepararBd } from './db';
 import { crearModos, falloPara, paginaError, registrarModos, romperJson, volverHostil, type Modos } from './modos';
 import { modulos as modulosPorDefecto } from './modules/index';
 import type { Contexto, Modulo, Operacion, Parametros } from './registro';
+import { crearLimitador, LIMITES_POR_DEFECTO, type GrupoLimite, type Limites } from './limite';
 
 export interface OpcionesServidor {
   /** SQLite file; created and seeded when new. */
@@ -22,6 +23,8 @@ export interface OpcionesServidor {
   registro?: (linea: string) => void;
   /** Replaces the module list (tests). */
   modulos?: readonly Modulo[];
+  /** Request budgets per client (tests set their own). */
+  limites?: Limites;
 }
 
 export const rutaAgencia = '/ajaxcall/jsonfunct.php';
@@ -97,6 +100,10 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Fastify
     taller: recogerOperaciones(modulos, 'operacionesTaller'),
   };
 
+  const limitadas = new Map<string, GrupoLimite>();
+  for (const m of modulos) for (const [funct, grupo] of Object.entries(m.limitadas ?? {})) limitadas.set(funct, grupo);
+  const limitador = crearLimitador(opciones.limites ?? LIMITES_POR_DEFECTO);
+
   const db = abrirBd(opciones.archivoBd);
   const ctx: Contexto = { db, base: opciones.base.replace(/\/+$/, ''), pruebas };
   try {
@@ -157,6 +164,11 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Fastify
 
   /** Runs the operation and sends its answer, as JSONP when `callback` is given, else as JSON. */
   async function responder(reply: FastifyReply, servidor: Servidor, params: Parametros, callback?: string) {
+    const grupo = typeof params.funct === 'string' ? limitadas.get(params.funct) : undefined;
+    if (grupo && !limitador.permitir(reply.request.ip, grupo)) {
+      // Refused without running the operation: the answer it gives for a wrong key.
+      return enviarRespuesta(reply, aJson(fracaso[servidor]), callback);
+    }
     const fallo = pruebas ? falloPara(modos, typeof params.funct === 'string' ? params.funct : '') : undefined;
     if (fallo?.tipo === 'demora') await esperar(fallo.ms);
     if (fallo?.tipo === 'estado') return reply.code(fallo.estado).type('text/plain; charset=utf-8').send('Error del servidor');
@@ -165,9 +177,12 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Fastify
     const respuesta = await ejecutar(servidor, params);
     let json = aJson(pruebas && modos.hostil ? volverHostil(modos, respuesta) : respuesta);
     if (fallo?.tipo === 'malformado') json = romperJson(json);
-    let cuerpo = callback === undefined ? json : `/**/${callback}(${json});`;
-    if (fallo?.tipo === 'truncado') cuerpo = cuerpo.slice(0, Math.floor(cuerpo.length / 2));
+    return enviarRespuesta(reply, json, callback, fallo?.tipo === 'truncado');
+  }
 
+  function enviarRespuesta(reply: FastifyReply, json: string, callback: string | undefined, truncado = false) {
+    let cuerpo = callback === undefined ? json : `/**/${callback}(${json});`;
+    if (truncado) cuerpo = cuerpo.slice(0, Math.floor(cuerpo.length / 2));
     reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store');
     return reply
       .type(callback === undefined ? 'application/json; charset=utf-8' : 'application/javascript; charset=utf-8')

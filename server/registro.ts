@@ -1,6 +1,7 @@
 // What every group of operations of the reference server provides.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { GrupoLimite } from './limite';
 
 /** Request parameters as the form decoder gives them (a repeated `k[]` key is a list). */
 export type Parametros = Record<string, string | string[] | undefined>;
@@ -28,4 +29,6 @@ export interface Modulo {
   operacionesTaller?: Record<string, Operacion>;
   /** Extra HTTP routes (pictures, payment stand-in page...). */
   rutas?: (app: FastifyInstance, ctx: Contexto) => void;
+  /** Operations (of either script) whose rate per client is limited, and from which budget. */
+  limitadas?: Record<string, GrupoLimite>;
 }

@@ -18,7 +18,9 @@ const registro: string[] = [];
 beforeAll(async () => {
   carpeta = mkdtempSync(join(tmpdir(), 'agencia-sesion-'));
   archivoBd = join(carpeta, 'agencia.db');
-  app = await crearServidor({ archivoBd, base: 'http://127.0.0.1:8080', origenes: [], registro: (l) => registro.push(l) });
+  // These cases sign in far more often than a client may; the budgets are tested on their own.
+  const limites = { sesion: 1000, lecturas: 1000, ventanaMs: 60_000 };
+  app = await crearServidor({ archivoBd, base: 'http://127.0.0.1:8080', origenes: [], registro: (l) => registro.push(l), limites });
 });
 
 afterAll(async () => {
@@ -77,7 +79,7 @@ describe('loginUserApp', () => {
     const r = await login(maria.correo, maria.password, { dispositivo: 'token-push-abc', plataforma: '0' });
     expect(r).toEqual({
       success: true,
-      idUsuarioApp: expect.stringMatching(/^\d{6}$/),
+      idUsuarioApp: expect.stringMatching(/^\d{16}$/),
       correo: maria.correo,
       telefono: maria.telefono,
       nombre: maria.nombre,

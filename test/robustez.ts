@@ -84,11 +84,40 @@ const TEXTOS_PLAUSIBLES = fc.constantFrom(
   'x'.repeat(300),
 );
 
+// Texts that break naive encoders and link checks: lone surrogates (encodeURIComponent throws),
+// stray "%", separators and schemes inside a segment, control and direction characters.
+const TEXTOS_RAROS = fc.constantFrom(
+  '\ud800',
+  'a\udc00b',
+  '\udbff\ud800',
+  '😀',
+  '%',
+  '%E0%A4%A',
+  'a/b?c#d',
+  'Promociones del mes',
+  '/inicio/javascript:void(0)',
+  '/misdatos/?x=javascript:1',
+  'javascript:x',
+  '//otro.example/x',
+  '/\\otro',
+  '\u0000\u0007',
+  '\u202eabc',
+  '../../',
+  '\'"<>&',
+);
+
 const EXITOS = fc.constantFrom<unknown>(true, 1, '1', 0, '0', 'true', false, null, '');
 const RESULTADOS = fc.constantFrom<unknown>('ok', 'error', 'timeout', 'OK', 1);
 
+/** Any UTF-16 code unit, half surrogates often (fast-check's own units never make them). */
+const unidadUtf16 = fc
+  .oneof(fc.integer({ min: 0, max: 0xffff }), fc.integer({ min: 0xd800, max: 0xdfff }))
+  .map((c) => String.fromCharCode(c));
+
 const hoja: fc.Arbitrary<unknown> = fc.oneof(
   TEXTOS_PLAUSIBLES,
+  TEXTOS_RAROS,
+  fc.string({ unit: unidadUtf16, maxLength: 8 }),
   fc.integer({ min: -5, max: 100_000 }),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.boolean(),

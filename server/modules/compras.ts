@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { passwordTemporal, tokenAleatorio } from '../claves';
 import type { Contexto, Modulo, Parametros } from '../registro';
+import { escaparHtml } from '../comun';
 import {
   CLIENTES_DEMO,
   crearUsuario,
@@ -45,9 +46,18 @@ CREATE TABLE ordenes_compra (
   correo TEXT NOT NULL,
   telefono TEXT NOT NULL,
   creada TEXT NOT NULL,
-  pagada TEXT
+  pagada TEXT,
+  confirmada INTEGER NOT NULL DEFAULT 1
 );
 `;
+
+/** A database made before orders could wait for confirmation gets the column with every order confirmed. */
+function asegurarConfirmada(ctx: Contexto): void {
+  const columnas = ctx.db.prepare<[], { name: string }>('PRAGMA table_info(ordenes_compra)').all();
+  if (columnas.length > 0 && !columnas.some((c) => c.name === 'confirmada')) {
+    ctx.db.exec('ALTER TABLE ordenes_compra ADD COLUMN confirmada INTEGER NOT NULL DEFAULT 1');
+  }
+}
 
 interface Orden {
   id: number;
@@ -66,6 +76,7 @@ interface Orden {
   telefono: string;
   creada: string;
   pagada: string | null;
+  confirmada: number;
 }
 
 interface OrdenConEstatus extends Orden {
@@ -137,15 +148,22 @@ export function leerSolicitud(p: Parametros): Solicitud | null {
   };
 }
 
-function insertarOrden(ctx: Contexto, usuarioId: number, s: Solicitud, estatus: number, creada: string): Orden {
-  const id = idLibre(ctx, 'ordenes_compra', 10_000_000, 100_000_000);
+const comparable = (t: string) => t.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase('es');
+
+/** The form carries the account's own name, surnames and telephone, as a signed-in phone fills it. */
+function datosDeLaCuenta(u: { nombre: string; apellidos: string; telefono: string }, s: Solicitud): boolean {
+  return comparable(u.nombre) === comparable(s.nombre) && comparable(u.apellidos) === comparable(s.apellidos) && u.telefono.trim() === s.telefono;
+}
+
+function insertarOrden(ctx: Contexto, usuarioId: number, s: Solicitud, estatus: number, creada: string, confirmada = true): Orden {
+  const id = idLibre(ctx, 'ordenes_compra');
   const token = tokenAleatorio();
   ctx.db
     .prepare(
-      `INSERT INTO ordenes_compra (id, usuario_id, token, estatus_id, monto, modelo, version, anio, color, transmision, nombre, apellidos, correo, telefono, creada, pagada)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO ordenes_compra (id, usuario_id, token, estatus_id, monto, modelo, version, anio, color, transmision, nombre, apellidos, correo, telefono, creada, pagada, confirmada)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(id, usuarioId, token, estatus, s.monto, s.modelo, s.version, s.anio, s.color, s.transmision, s.nombre, s.apellidos, s.correo, s.telefono, creada, estatus === 2 ? creada : null);
+    .run(id, usuarioId, token, estatus, s.monto, s.modelo, s.version, s.anio, s.color, s.transmision, s.nombre, s.apellidos, s.correo, s.telefono, creada, estatus === 2 ? creada : null, confirmada ? 1 : 0);
   return ctx.db.prepare<[number], Orden>('SELECT * FROM ordenes_compra WHERE id = ?').get(id) as Orden;
 }
 
@@ -154,6 +172,12 @@ function insertarOrden(ctx: Contexto, usuarioId: number, s: Solicitud, estatus: 
  * record comes back only for an account made now, from what the requester typed: an existing
  * account's data is never handed to whoever types its address. No password comes back at all:
  * a new account's temporary one goes to its e-mail.
+ *
+ * The request carries no proof of who sends it (no session, no customer id). A phone signed in
+ * as the customer sends the account's own name, surnames and telephone (the form is filled from
+ * the session record); an order under other data with an existing customer's address is kept
+ * for its payment but stays out of that customer's "Mis compras" until it is paid (anyone could
+ * otherwise fill their list under any name), and the customer is told by e-mail.
  */
 async function getOpenpayLink(p: Parametros, ctx: Contexto) {
   const s = leerSolicitud(p);
@@ -172,7 +196,18 @@ async function getOpenpayLink(p: Parametros, ctx: Contexto) {
         'Úsala para iniciar sesión en la app y cámbiala en Perfil > Mis datos > Cambiar contraseña.',
     );
   }
-  const orden = insertarOrden(ctx, usuario.id, s, 1, new Date().toISOString());
+  const propia = nuevo || datosDeLaCuenta(usuario, s);
+  const orden = insertarOrden(ctx, usuario.id, s, 1, new Date().toISOString(), propia);
+  if (!propia) {
+    enviarCorreo(
+      ctx,
+      usuario.correo,
+      'Se registró un apartado con tu correo',
+      `Hola ${usuario.nombre}:\n\nSe registró con tu correo el apartado de un ${`${s.modelo} ${s.anio}`.trim()} a nombre de ${s.nombre} ${s.apellidos}, ` +
+        `por ${moneda(s.monto)}.\n\nAparecerá en Perfil > Mis compras cuando se complete su pago. ` +
+        'Si no fuiste tú, no tienes que hacer nada: sin el pago no se aparta ninguna unidad a tu nombre.',
+    );
+  }
   return {
     success: true,
     urlPago: linkPago(ctx, orden.token),
@@ -195,7 +230,9 @@ function resumen(o: OrdenConEstatus) {
 function getOrdenesCompra(p: Parametros, ctx: Contexto) {
   const id = leerId(textoParam(p, 'idUsuarioApp'));
   if (id === null) return { success: false, colOrdenes: [] };
-  const ordenes = ctx.db.prepare<[number], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.usuario_id = ? ORDER BY o.creada DESC, o.id DESC`).all(id);
+  const ordenes = ctx.db
+    .prepare<[number], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.usuario_id = ? AND o.confirmada = 1 ORDER BY o.creada DESC, o.id DESC`)
+    .all(id);
   // No orders reads as "No hay compras realizadas." on the phone.
   if (ordenes.length === 0) return { success: false, colOrdenes: [] };
   return { success: true, colOrdenes: ordenes.map(resumen) };
@@ -229,9 +266,6 @@ function sembrar(ctx: Contexto): void {
 // ---------------------------------------------------------------------------------------------
 // Payment stand-in page and status pictures
 
-function escaparHtml(t: string): string {
-  return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
 
 function moneda(n: number): string {
   return '$' + n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -298,6 +332,7 @@ export function iconoEstatus(archivo: string): string | null {
 const TOKEN = /^[A-Za-z0-9_-]{20,64}$/;
 
 function rutas(app: FastifyInstance, ctx: Contexto): void {
+  asegurarConfirmada(ctx);
   const porToken = ctx.db.prepare<[string], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.token = ?`);
   const buscar = (token: string) => (TOKEN.test(token) ? porToken.get(token) : undefined);
   const enviar = (reply: FastifyReply, estado: number, html: string) => enviarPagina(reply, estado, html, ctx.base);
@@ -312,7 +347,8 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
   app.post<{ Params: { token: string } }>('/pago/:token/pagar', async (req, reply) => {
     const o = buscar(req.params.token);
     if (!o) return noEncontrada(reply);
-    ctx.db.prepare('UPDATE ordenes_compra SET estatus_id = 2, pagada = ? WHERE id = ? AND estatus_id = 1').run(new Date().toISOString(), o.id);
+    // Paid: now it is the customer's order, whoever reserved it.
+    ctx.db.prepare('UPDATE ordenes_compra SET estatus_id = 2, pagada = ?, confirmada = 1 WHERE id = ? AND estatus_id = 1').run(new Date().toISOString(), o.id);
     const actual = buscar(req.params.token) as OrdenConEstatus;
     return enviar(reply, 200, paginaOrden(actual, o.estatus_id === 1 ? 'Pago recibido. ¡Gracias!' : ''));
   });
@@ -340,6 +376,7 @@ const modulo: Modulo = {
   nombre: 'compras',
   esquema,
   sembrar,
+  limitadas: { getOrdenesCompra: 'lecturas', getOrdenesPorId: 'lecturas' },
   operaciones: { getOpenpayLink, getOrdenesCompra, getOrdenesPorId },
   rutas,
 };

@@ -90,6 +90,7 @@ const modulo: Modulo = {
   esquema,
   sembrar,
   operaciones: { configuracionPorId, getConfiguracionNotificaciones, updateConfiguracionNotificaciones },
+  limitadas: { getConfiguracionNotificaciones: 'lecturas', updateConfiguracionNotificaciones: 'lecturas' },
 };
 
 export default modulo;

@@ -386,6 +386,7 @@ const modulo: Modulo = {
   esquema,
   sembrar,
   operaciones: { listNotifications, markAsReadNotification },
+  limitadas: { listNotifications: 'lecturas', markAsReadNotification: 'lecturas' },
   rutas,
 };
 

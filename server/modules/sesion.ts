@@ -1,10 +1,11 @@
 // Customers of the app: sign-in, recovery, password change, the profile's entries and the cars on
 // record; the outbox where the demo shows the e-mails the server would send.
-import { randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { esLoopback } from '../modos';
 import { LARGO_MAXIMO, hashearPassword, passwordTemporal, verificarPassword } from '../claves';
 import type { Contexto, Modulo, Parametros } from '../registro';
+import { escaparHtml } from '../comun';
 
 export interface Usuario {
   id: number;
@@ -73,9 +74,9 @@ export function leerCorreo(t: string): string | null {
 /** A user id as the app sends it (text or number); null when it is none. */
 export function leerId(t: string): number | null {
   const limpio = t.trim();
-  if (!/^\d{1,12}$/.test(limpio)) return null;
+  if (!/^\d{1,16}$/.test(limpio)) return null;
   const n = Number(limpio);
-  return n > 0 ? n : null;
+  return n > 0 && Number.isSafeInteger(n) ? n : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -90,10 +91,17 @@ export function usuarioPorId(ctx: Contexto, id: number): Usuario | undefined {
 }
 
 /** A random id (ids travel without any other credential, so they should not be easy to guess). */
-export function idLibre(ctx: Contexto, tabla: 'usuarios' | 'ordenes_compra', min: number, max: number): number {
+/** Ids are drawn from [2^52, 2^53): 16 digits, unguessable, still exact as JS numbers. */
+export const ID_MINIMO = 2 ** 52;
+
+/**
+ * A fresh id nobody can guess: customer and order ids are the only key of the reads by id, so
+ * they come at random from a space of 2^52 instead of a few million.
+ */
+export function idLibre(ctx: Contexto, tabla: 'usuarios' | 'ordenes_compra'): number {
   const existe = ctx.db.prepare<[number], { id: number }>(`SELECT id FROM ${tabla} WHERE id = ?`);
   for (;;) {
-    const id = randomInt(min, max);
+    const id = ID_MINIMO + Number(randomBytes(8).readBigUInt64BE(0) >> 12n);
     if (!existe.get(id)) return id;
   }
 }
@@ -107,7 +115,7 @@ export interface DatosUsuario {
 
 export async function crearUsuario(ctx: Contexto, datos: DatosUsuario, password: string): Promise<Usuario> {
   const hash = await hashearPassword(password);
-  const id = idLibre(ctx, 'usuarios', 100000, 1000000);
+  const id = idLibre(ctx, 'usuarios');
   ctx.db
     .prepare(
       `INSERT INTO usuarios (id, correo, hash, nombre, apellidos, telefono, creado) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -305,7 +313,7 @@ async function sembrar(ctx: Contexto): Promise<void> {
     'INSERT INTO autos_cliente (usuario_id, chassis, marca, modelo, version, anio) VALUES (?, ?, ?, ?, ?, ?)',
   );
   CLIENTES_DEMO.forEach((c, i) => {
-    const id = idLibre(ctx, 'usuarios', 100000, 1000000);
+    const id = idLibre(ctx, 'usuarios');
     insertar.run(id, c.correo, hashes[i], c.nombre, c.apellidos, c.telefono, '2024-11-04T16:20:00.000Z');
     for (const a of c.autos) auto.run(id, a.chassis, MARCA_DEMO, a.modelo, a.version, a.anio);
   });
@@ -329,9 +337,6 @@ export function iconoPerfil(archivo: string): string | null {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48"><rect width="48" height="48" rx="12" fill="#e8eef8"/><g fill="none" stroke="#0b3d91" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${trazo}</g></svg>`;
 }
 
-function escaparHtml(t: string): string {
-  return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
 
 interface Correo {
   id: number;
@@ -388,6 +393,7 @@ const modulo: Modulo = {
   nombre: 'sesion',
   esquema,
   sembrar,
+  limitadas: { loginUserApp: 'sesion', recuperarCuenta: 'sesion', updatePasswordUsuarioApp: 'sesion', getOrdersByUsuarioApp: 'lecturas' },
   operaciones: {
     loginUserApp,
     recuperarCuenta,

@@ -210,6 +210,12 @@ const modulo: Modulo = {
     nirelVerDetalleOrdenPorIdDetalleOrden,
     urlCamarasRampas,
   },
+  // Reads by a customer's address or an order id: guessable keys.
+  limitadas: {
+    nirelUltimoDetalleOrdenPorCorreo: 'lecturas',
+    nirelHistorialDetalleOrdenesPorCorreo: 'lecturas',
+    nirelVerDetalleOrdenPorIdDetalleOrden: 'lecturas',
+  },
   rutas,
 };
 

@@ -5,7 +5,8 @@ import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { formatoMoneda, unformat } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, exito, lista, texto } from '../functions_globals/leer';
 import { direccionServidor, urlServer } from '../functions_globals/settings';
-import { pagina } from '../functions_globals/ui';
+import { capturarPagina } from '../functions_globals/ui';
+import { segmentoRuta } from '../functions_globals/rutas';
 import { pintar } from './recursos';
 import './catalogo.css';
 
@@ -30,13 +31,14 @@ export function anchoCelda(numColGM: unknown): number {
 
 /** The version sheet of a model, the server choosing the version. */
 export function rutaVersionSheet(gModeloId: unknown): string {
-  return `/gamamodelodinamico/${encodeURIComponent(texto(gModeloId))}/0`;
+  return `/gamamodelodinamico/${segmentoRuta(gModeloId)}/0`;
 }
 
 export function gamaModelos(): void {
-  const paginaEl = pagina('pg_gamamodelos');
+  const vigente = capturarPagina('pg_gamamodelos');
   ajaxGlobal(urlServer, { funct: 'getAllGamaModelos', active: 1 }, (r) => {
-    if (!paginaEl?.isConnected) return;
+    const paginaEl = vigente();
+    if (!paginaEl) return;
     const area = paginaEl.querySelector('.area-modelos');
     if (!exito(r)) {
       pintar(area, null);

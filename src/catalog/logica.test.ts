@@ -5,7 +5,8 @@ import { agruparGalerias, leerFotosColor } from './galerias';
 import { buscarZona360, contarFotogramas } from './zona360';
 import { pasoFotograma } from './visor360';
 import { leerTamano } from './visorfotos';
-import { mismoId, segmento } from './versionmodelo';
+import { mismoId } from './versionmodelo';
+import { segmentoRuta as segmento } from '../functions_globals/rutas';
 import { medidaTeja } from './flexgallery';
 
 describe('cell width of the model range', () => {
@@ -58,6 +59,14 @@ describe('price table', () => {
       ['$1', '$2'],
       ['$3', '$4'],
     ]);
+  });
+
+  it.each([
+    ['list', [e(1, 'Manual', 1, 364900), e(2, 'CVT', 1, 389900), e(1, 'Manual', 1, 359900)], ['$364,900\n$359,900', '$389,900'], [null, null]],
+    ['cash', [e(1, 'Manual', 2, 1), e(1, 'Manual', 2, 2), e(1, 'Manual', 2, 3)], [null], ['$1\n$2\n$3']],
+  ])('two %s prices of one transmission are both kept, in the answer order', (_c, precios, lista, contado) => {
+    const t = construirTablaPrecios(precios);
+    expect([t.lista, t.contado]).toEqual([lista, contado]);
   });
 
   it('takes the last heading of a repeated transmission and keeps every name, trimmed, with repeats', () => {

@@ -80,6 +80,18 @@ describe('model range', () => {
   });
 
   it.each([
+    ['\ud800', '/gamamodelodinamico/%EF%BF%BD/0'],
+    ['12/3', '/gamamodelodinamico/12%2F3/0'],
+    ['', '/gamamodelodinamico/-/0'],
+  ])('a model id %j still draws its model, linked as one segment: %s', async (gModeloId, href) => {
+    servidor.fijar('getAllGamaModelos', { success: true, numColGM: 2, datos: [{ modelos: [{ gModeloId, modelo: 'Aria', imagen: 'a.svg', precioInicial: 1 }] }] });
+    paginaEl = montarVista('gamamodelos');
+    gamaModelos();
+    await vi.advanceTimersByTimeAsync(600);
+    expect($$('.celda-modelo a').map((a) => a.getAttribute('href'))).toEqual([href]);
+  });
+
+  it.each([
     [{ success: false }, TEXTO_SIN_MODELOS],
     [{ success: 'true', datos: gama(2).datos }, TEXTO_SIN_MODELOS],
     [{ success: 1 }, ''], // no datos: an empty list and no message

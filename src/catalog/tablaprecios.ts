@@ -3,7 +3,10 @@
 import { formatoMoneda } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, numero, texto } from '../functions_globals/leer';
 
-/** One price row: a cell per column, null where that transmission has no price of the concept. */
+/**
+ * One price row: a cell per column, null where that transmission has no price of the concept.
+ * A cell with several prices (the server sent more than one entry for it) holds them all, one per line.
+ */
 export type FilaPrecios = (string | null)[];
 
 export interface TablaPrecios {
@@ -30,12 +33,13 @@ export function filaVacia(fila: FilaPrecios): boolean {
 /**
  * Each price goes under the heading of its own transmission, whatever order the server lists
  * the entries in (cells taken in the answer's order would put a price under another
- * transmission's heading as soon as the server's order differs from the columns'). A later
- * entry of the same transmission and concept replaces the earlier one, as headings do.
+ * transmission's heading as soon as the server's order differs from the columns'). Two
+ * entries of the same transmission and concept are both shown, in the answer's order, in the
+ * one cell: dropping either would show a price list that is not the server's.
  */
 export function construirTablaPrecios(precios: unknown): TablaPrecios {
   const columnas = new Map<number, string>();
-  const porConcepto = { 1: new Map<number, string>(), 2: new Map<number, string>() };
+  const porConcepto = { 1: new Map<number, string[]>(), 2: new Map<number, string[]>() };
   const transmisiones: string[] = [];
   for (const p of entradas(precios)) {
     if (!esObjeto(p)) continue;
@@ -44,13 +48,17 @@ export function construirTablaPrecios(precios: unknown): TablaPrecios {
     columnas.set(id, nombre);
     transmisiones.push(nombre.trim());
     const concepto = numero(campo(p, 'concPrecioId'));
-    if (concepto === 1 || concepto === 2) porConcepto[concepto].set(id, precioTabla(campo(p, 'precio')));
+    if (concepto === 1 || concepto === 2) {
+      const celda = porConcepto[concepto].get(id) ?? [];
+      celda.push(precioTabla(campo(p, 'precio')));
+      porConcepto[concepto].set(id, celda);
+    }
   }
   const ids = [...columnas.keys()].sort((a, b) => a - b);
   return {
     encabezados: ids.map((id) => columnas.get(id) ?? ''),
-    lista: ids.map((id) => porConcepto[1].get(id) ?? null),
-    contado: ids.map((id) => porConcepto[2].get(id) ?? null),
+    lista: ids.map((id) => porConcepto[1].get(id)?.join('\n') ?? null),
+    contado: ids.map((id) => porConcepto[2].get(id)?.join('\n') ?? null),
     transmisiones,
   };
 }

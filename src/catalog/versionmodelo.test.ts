@@ -166,6 +166,22 @@ describe('building the sheet', () => {
     expect(apartarAuto).toHaveBeenCalledWith(4, 'Sendero', 12, 'Exclusive');
   });
 
+  it.each([
+    ['a lone surrogate', '\ud800', '%EF%BF%BD'],
+    ['a slash and a colon', 'a/b:c', 'a%2Fb%3Ac'],
+    ['spaces and accents', 'Año nuevo', 'A%C3%B1o%20nuevo'],
+  ])('names with %s still open both galleries, each name one segment', async (_c, nombre, segmento) => {
+    const r = respuestaHoja();
+    r.datos.datosModelo.modelo = nombre;
+    r.datos.colVersiones[1].version = nombre;
+    servidor.fijar('getModelVersion', r);
+    await abrirHoja();
+    $('.icono-galeria')!.click();
+    expect(navegar).toHaveBeenLastCalledWith(`/galeriageneral/4/${segmento}`);
+    $('.icono-galeria-color')!.click();
+    expect(navegar).toHaveBeenLastCalledWith(`/galeriacolor/4/${segmento}/${segmento}`);
+  });
+
   it('builds the icon row from the paths that are there', async () => {
     await abrirHoja();
     expect($$('.fila-iconos > *').map((i) => i.querySelector('span')!.textContent)).toEqual([

@@ -7,6 +7,7 @@ import { formatoMoneda, reemplazarTexto, textoNulo, unformat, vizualizarArchivo 
 import { bandera, campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidor, host, urlServer } from '../functions_globals/settings';
 import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { segmentoRuta as segmento } from '../functions_globals/rutas';
 import { abrirSistema } from '../platform/navegador';
 import { apartarAuto } from '../inventory/apartado';
 import { totalColorVersion } from '../content/totalcolor';
@@ -60,12 +61,6 @@ export function mismoId(a: unknown, b: unknown): boolean {
   const na = Number(ta);
   const nb = Number(tb);
   return Number.isFinite(na) && Number.isFinite(nb) && na === nb;
-}
-
-/** A route segment: names travel as they are, but encoded so "/", "?" or "%" keep the route whole. */
-export function segmento(valor: unknown): string {
-  const t = texto(valor);
-  return t === '' ? '-' : encodeURIComponent(t);
 }
 
 function paginaHoja(): HTMLElement | null {

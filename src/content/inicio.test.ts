@@ -9,7 +9,7 @@ const abrirNavegador = vi.fn((url: unknown): { alSalir: () => void } | null =>
 );
 vi.mock('../platform/navegador', () => ({ abrirNavegador: (...a: [unknown]) => abrirNavegador(...a), abrirSistema: () => true }));
 
-const { bannerNoticias, navegacionHome, autosSeminuevos, enlaceInterno, direccionSeminuevos, TEXTO_SIN_SEMINUEVOS, OPCIONES_SEMINUEVOS } =
+const { bannerNoticias, navegacionHome, autosSeminuevos, direccionSeminuevos, TEXTO_SIN_SEMINUEVOS, OPCIONES_SEMINUEVOS } =
   await import('./inicio');
 const { cargandoVisible } = await import('../functions_globals/ui');
 const { cuantosRecursos } = await import('../catalog/recursos');
@@ -168,8 +168,24 @@ describe('tile links', () => {
     ['https://otro.example/', '#'],
     ['/\\otro.example', '#'],
     [undefined, '#'],
-  ])('%j leads to %j', (link, href) => {
-    expect(enlaceInterno(link)).toBe(href);
+    ['/enteratedinamico/3/Promociones del mes', '/enteratedinamico/3/Promociones%20del%20mes'],
+    ['/inicio/javascript:void(0)', '/inicio/javascript%3Avoid(0)'],
+  ])('%j leads to %j', async (link, href) => {
+    servidor.fijar('getNavigationHome', { success: true, navigationHome: [acceso('Sección', link as string, 1)] });
+    navegacionHome();
+    await vi.advanceTimersByTimeAsync(600);
+    expect($$('.acceso').map((a) => a.getAttribute('href'))).toEqual([href]);
+  });
+
+  it.each([
+    ['javascript:x', '/comunicadodinamico/javascript%3Ax'],
+    ['\ud800', '/comunicadodinamico/%EF%BF%BD'],
+    ['a/b', '/comunicadodinamico/a%2Fb'],
+  ])('banner id %j is one encoded segment: %s', async (idBanner, href) => {
+    servidor.fijar('getAllBanners', { success: true, banners: [{ idBanner, imagen: 'b.svg', titulo: 't' }] });
+    bannerNoticias();
+    await vi.advanceTimersByTimeAsync(600);
+    expect($$('.banner:not(.swiper-slide-duplicate)').map((a) => a.getAttribute('href'))).toEqual([href]);
   });
 });
 

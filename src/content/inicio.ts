@@ -6,7 +6,8 @@ import { ajaxGlobal } from '../functions_globals/ajax';
 import { tamObjeto } from '../functions_globals/helpers';
 import { bandera, campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { alerta, app, mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { alerta, app, capturarPagina, mostrarCargando, ocultarCargando } from '../functions_globals/ui';
+import { enlaceApp, segmentoRuta } from '../functions_globals/rutas';
 import { abrirNavegador } from '../platform/navegador';
 import { crearCarrusel } from '../catalog/carrusel';
 import { liberarRecurso, pintar, urlCss } from '../catalog/recursos';
@@ -17,34 +18,17 @@ export { fijarTotalColorVersion, totalColorVersion } from './totalcolor';
 export const TEXTO_SIN_SEMINUEVOS = 'No se ha encontrado información, intentar más tarde.';
 export const OPCIONES_SEMINUEVOS = 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes';
 
-/**
- * Where a tile may lead: an address of the app ("/seccion/") or "#". Anything else (another
- * site, "javascript:", "//host") would leave the app or run code, so it becomes "#".
- */
-export function enlaceInterno(link: unknown): string {
-  const t = texto(link).trim();
-  if (t === '#') return '#';
-  if (/^\/(?![/\\])[^\s\\]*$/.test(t)) return t;
-  return '#';
-}
-
-function paginaInicio(): HTMLElement | null {
-  return pagina('pg_inicio');
-}
-
-function vigente(el: HTMLElement | null): el is HTMLElement {
-  return el !== null && el.isConnected;
-}
 
 export function bannerNoticias(): void {
-  const paginaEl = paginaInicio();
+  const vigente = capturarPagina('pg_inicio');
   mostrarCargando();
   ajaxGlobal(urlServer, { funct: 'getAllBanners', active: 1 }, (r) => {
     ocultarCargando();
     const banners = campo(r, 'banners');
     if (!exito(r) || tamObjeto(banners) < 1) return;
     const slides = entradas(banners).filter(esObjeto);
-    if (slides.length === 0 || !vigente(paginaEl)) return;
+    const paginaEl = vigente();
+    if (slides.length === 0 || !paginaEl) return;
     const area = paginaEl.querySelector<HTMLElement>('.area-banners');
     if (!area) return;
     liberarRecurso(paginaEl, 'banners');
@@ -54,7 +38,7 @@ export function bannerNoticias(): void {
       html`<div class="swiper carrusel-banners">
         <div class="swiper-wrapper">
           ${slides.map(
-            (b) => html`<a class="swiper-slide banner" href=${`/comunicadodinamico/${texto(campo(b, 'idBanner'))}`}>
+            (b) => html`<a class="swiper-slide banner" href=${`/comunicadodinamico/${segmentoRuta(campo(b, 'idBanner'))}`}>
               <div
                 class="banner-imagen"
                 style=${styleMap({ backgroundImage: urlCss(direccionServidorSinLimpiar(campo(b, 'imagen'))) })}
@@ -83,11 +67,12 @@ export function bannerNoticias(): void {
 }
 
 export function navegacionHome(): void {
-  const paginaEl = paginaInicio();
+  const vigente = capturarPagina('pg_inicio');
   mostrarCargando();
   ajaxGlobal(urlServer, { funct: 'getNavigationHome', activo: 1 }, (r) => {
     ocultarCargando();
-    if (!exito(r) || !vigente(paginaEl)) return;
+    const paginaEl = vigente();
+    if (!exito(r) || !paginaEl) return;
     const area = paginaEl.querySelector<HTMLElement>('.area-accesos');
     if (!area) return;
     const accesos = entradas(campo(r, 'navigationHome'));
@@ -102,7 +87,7 @@ export function navegacionHome(): void {
               const seminuevos = nombre === 'Seminuevos' && bandera(campo(a, 'external'));
               return html`<a
                 class="acceso"
-                href=${enlaceInterno(campo(a, 'link'))}
+                href=${enlaceApp(campo(a, 'link')) ?? '#'}
                 @click=${seminuevos ? () => autosSeminuevos() : nothing}
               >
                 <img class="acceso-icono" src=${texto(campo(a, 'icono'))} alt=${nombre} />

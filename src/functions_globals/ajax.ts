@@ -10,7 +10,7 @@ import { tipoConexion } from '../platform/red';
 import { randomstring } from './helpers';
 import { texto } from './leer';
 import { marcado } from './marcado';
-import { alerta, mostrarCargando, ocultarCargando } from './ui';
+import { alerta, mostrarCargando, ocultarCargando, paginaMostrada } from './ui';
 
 export type ValorParametro = string | number | boolean | null | undefined | readonly string[];
 /** Ordered parameters: `funct` first, then the operation's keys in the caller's order. */
@@ -229,7 +229,11 @@ function lanzarGet(urlServer: string, params: Parametros, limite: number, alVenc
 /** JSONP GET; the busy indicator stays 500 ms after the callback. */
 export function ajaxGlobal(urlServer: string, params: Parametros, response: Callback): void {
   if (!preparar()) return;
-  lanzarGet(urlServer, params, LIMITE_PLATAFORMA, 'error', response, loadingApp);
+  // A late answer for a screen the user has left does not bring the indicator back over another.
+  const pagina = paginaMostrada();
+  lanzarGet(urlServer, params, LIMITE_PLATAFORMA, 'error', response, () => {
+    if (!pagina || pagina.isConnected) loadingApp();
+  });
 }
 
 /**

@@ -6,6 +6,7 @@ const navigate = vi.fn();
 vi.mock('./ui', () => ({
   router: () => ({ back, navigate }),
   navegar: (url: string) => navigate(url),
+  cuandoRouterListo: (accion: () => void) => accion(),
 }));
 
 const { agregarPaginaNav, arrNavegacion, cerrarPop, menuToolbar, removerPaginaNav, vaciarHistorial } = await import('./navegacion');

@@ -1,7 +1,7 @@
 // The app's own back history, the bottom tab bar and the home screen's white navigation bars.
 import { html, render } from 'lit-html';
 import { checkNulo } from './helpers';
-import { navegar, router } from './ui';
+import { cuandoRouterListo, navegar, router } from './ui';
 
 const historial: string[] = [];
 
@@ -56,7 +56,17 @@ export function cerrarPop(): void {
   for (const el of document.querySelectorAll('.popup-backdrop')) el.classList.remove('backdrop-in');
 }
 
+/**
+ * One step back. While the toolkit is still changing screens the press waits, whole (history
+ * and navigation together), so that it acts on the screen it was pressed on. A target that is
+ * the address shown (after a plain back the history still ends with the screen that was left,
+ * or home with only "/inicio/") reloads that screen; the navigation layer sees to it.
+ */
 export function removerPaginaNav(): void {
+  cuandoRouterListo(pasoAtras);
+}
+
+function pasoAtras(): void {
   historial.pop();
   if (historial.length > 0) {
     let destino = historial[historial.length - 1];

@@ -10,6 +10,15 @@ let appActual: App | null = null;
 
 export function fijarApp(app: App | null): void {
   appActual = app;
+  if (!app) return;
+  // Every navigation of a view, the toolkit's own link clicks included, goes through the queue.
+  app.on?.('viewInit', (view: { router?: Router }) => {
+    if (view.router) envolverRouter(view.router);
+  });
+  for (const view of Object.values(app.views ?? {})) {
+    const r = (view as { router?: Router } | undefined)?.router;
+    if (r) envolverRouter(r);
+  }
 }
 
 export function app(): App | null {
@@ -28,7 +37,104 @@ export interface OpcionesNavegar {
   animate?: boolean;
 }
 
-/** Forward navigation of the main view. */
+// ---------------------------------------------------------------------------------------------
+// Navigation queue
+//
+// The toolkit drops any navigation asked for while it is still changing screens (loading the
+// next screen's definition, for instance right after a dialog), and it ignores a navigation to
+// the address already shown. A press must never be lost: it waits here until the toolkit is
+// ready, and one to the current address reloads that screen.
+
+const cola: (() => void)[] = [];
+let enCurso = 0;
+let vigilando = false;
+const ESPERA_COLA = 25;
+
+function routerListo(): boolean {
+  const r = router() as (Router & { allowPageChange?: boolean }) | null;
+  return !r || r.allowPageChange !== false;
+}
+
+function ejecutar(accion: () => void): void {
+  enCurso++;
+  try {
+    accion();
+  } catch (e) {
+    console.error('No se pudo cambiar de pantalla', e);
+  } finally {
+    enCurso--;
+  }
+}
+
+function vigilarCola(): void {
+  if (vigilando) return;
+  vigilando = true;
+  const paso = (): void => {
+    while (cola.length > 0 && routerListo()) ejecutar(cola.shift()!);
+    if (cola.length > 0) setTimeout(paso, ESPERA_COLA);
+    else vigilando = false;
+  };
+  setTimeout(paso, ESPERA_COLA);
+}
+
+/**
+ * Runs a navigation now when the toolkit is ready and nothing waits before it, otherwise after
+ * what waits, once the toolkit is ready. Navigations started from inside one run at once.
+ */
+export function cuandoRouterListo(accion: () => void): void {
+  if ((enCurso > 0 || cola.length === 0) && routerListo()) {
+    ejecutar(accion);
+    return;
+  }
+  cola.push(accion);
+  vigilarCola();
+}
+
+/** How many navigations wait for the toolkit (tests). */
+export function navegacionesPendientes(): number {
+  return cola.length;
+}
+
+type RouterConCola = Router & { __conCola__?: boolean };
+
+/** The same address as the one shown, so the toolkit would ignore it without a reload. */
+function esActual(r: Router, destino: unknown): boolean {
+  return typeof destino === 'string' && destino !== '' && (r as { url?: string }).url === destino;
+}
+
+function envolverRouter(r: Router): void {
+  const propio = r as RouterConCola;
+  if (propio.__conCola__) return;
+  propio.__conCola__ = true;
+  const navigate = r.navigate.bind(r) as (url: unknown, opciones?: Record<string, unknown>) => Router;
+  const back = r.back.bind(r) as (...args: unknown[]) => Router;
+  const navegarAhora = (url: unknown, opciones: Record<string, unknown> = {}): Router => {
+    ocultarCargando();
+    if (esActual(r, url) && !opciones.reloadCurrent && !opciones.reloadAll) {
+      return navigate(url, { ...opciones, reloadCurrent: true, ignoreCache: true });
+    }
+    return navigate(url, opciones);
+  };
+  const atrasAhora = (...args: unknown[]): Router => {
+    ocultarCargando();
+    // Back to the screen already shown (after a plain back the history still ends with the
+    // screen that was left): the toolkit would refuse it, so the screen is loaded afresh.
+    if (esActual(r, args[0])) return navigate(args[0], { reloadCurrent: true, ignoreCache: true });
+    return back(...args);
+  };
+  (r as { navigate: unknown }).navigate = (url: unknown, opciones?: Record<string, unknown>) => {
+    if (enCurso > 0) return navegarAhora(url, opciones);
+    cuandoRouterListo(() => void navegarAhora(url, opciones));
+    return r;
+  };
+  (r as { back: unknown }).back = (...args: unknown[]) => {
+    if (enCurso > 0) return atrasAhora(...args);
+    cuandoRouterListo(() => void atrasAhora(...args));
+    return r;
+  };
+}
+
+/** Forward navigation of the main view; never dropped, and the current address reloads. */
 export function navegar(url: string, opciones: OpcionesNavegar = {}): void {
   router()?.navigate(url, opciones);
 }
@@ -44,14 +150,46 @@ export function pagina(nombre: string): HTMLElement | null {
   return todas.length ? todas[todas.length - 1] : null;
 }
 
+/** The screen the main view shows now (null outside the app, as in screen tests). */
+export function paginaMostrada(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.view-main .page-current');
+}
+
+/**
+ * The one rule for late answers: an answer belongs to the page that asked for it. Capture the
+ * page when the request is sent; the returned function gives that page back while it is still
+ * in the document, and null once it is gone or replaced (a rebuilt screen is a new element), so
+ * the answer is dropped instead of drawing old data on another screen.
+ *
+ *   const vigente = capturarPagina('pg_miscompras');
+ *   ajaxGlobal(urlServer, params, (r) => {
+ *     const el = vigente();
+ *     if (!el) return;
+ *     ...
+ *   });
+ */
+export function capturarPagina(nombre: string): () => HTMLElement | null {
+  const el = pagina(nombre);
+  return () => (el?.isConnected ? el : null);
+}
+
 // Busy indicator: one overlay, not counted; any hide removes it.
 const ID_CARGANDO = 'cargando-app';
+
+/** The bottom edge of the shown screen's navigation bar: the overlay leaves its back arrow free. */
+function bordeBarra(): number {
+  const barra = document.querySelector<HTMLElement>('.view-main .page-current .navbar, .view-main > .navbar');
+  const borde = barra?.getBoundingClientRect().bottom ?? 0;
+  return Number.isFinite(borde) && borde > 0 ? borde : 0;
+}
 
 export function mostrarCargando(): void {
   if (document.getElementById(ID_CARGANDO)) return;
   const capa = document.createElement('div');
   capa.id = ID_CARGANDO;
   capa.className = 'cargando-app';
+  const borde = bordeBarra();
+  if (borde > 0) capa.style.top = `${borde}px`;
   capa.setAttribute('role', 'progressbar');
   capa.setAttribute('aria-label', 'Cargando');
   capa.innerHTML = '<div class="cargando-caja"><span class="cargando-rueda"></span><span class="cargando-texto">Cargando…</span></div>';

@@ -113,6 +113,7 @@ describe('confirmation sheet', () => {
     ['empty values travel as "-"', ['Brisa', '', '', '', '', ''], '/detalleapartarauto/Brisa/-/-/-/-/-'],
     ['a "/" stays inside its segment', ['Cumbre', '4x4 / Diésel', '2025', 'Gris', '', 'Manual'], '/detalleapartarauto/Cumbre/4x4%20%2F%20Di%C3%A9sel/2025/Gris/-/Manual'],
     ['"?", "#" and "%" too', ['A?b', 'c#d', '100%', 'e', '', 'f'], '/detalleapartarauto/A%3Fb/c%23d/100%25/e/-/f'],
+    ['a lone surrogate in a name', ['\ud800', 'x\udc00', '2025', 'Gris', '', 'CVT'], '/detalleapartarauto/%EF%BF%BD/x%EF%BF%BD/2025/Gris/-/CVT'],
   ])('route with %s', (_c, valores, ruta) => {
     const [m, v, an, c, n, t] = valores;
     expect(a.rutaApartado(m, v, an, c, n, t)).toBe(ruta);
@@ -253,6 +254,7 @@ describe('terms popup', () => {
 
   it('shows the text formatted, and nothing of it runs', async () => {
     servidorFalso({ getLegales: { success: 1, elementos: [{ idLegal: 2, contenido: '<b>Sí</b><img src=x onerror=alert(1)><script>alert(2)</script>' }] } });
+    pantalla();
     a.verTerminosCondiciones();
     await vi.advanceTimersByTimeAsync(600);
     const texto = document.querySelector('.popup-terminos .texto-terminos')!;

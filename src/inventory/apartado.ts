@@ -7,7 +7,8 @@ import { formatoMoneda, onlyUnique, textoNulo } from '../functions_globals/helpe
 import { campo, entradas, exito, numero, texto } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { host, urlServer } from '../functions_globals/settings';
-import { alerta, app, atrasRouter, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { alerta, app, atrasRouter, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
 import { abrirNavegador, direccionWeb } from '../platform/navegador';
 import { seleccionVersion } from '../catalog/versionmodelo';
@@ -173,14 +174,6 @@ export function apartarAutoInventario(
   });
 }
 
-/**
- * A route segment: "-" for an empty value. The value is encoded so that a name holding "/",
- * "?", "#" or "%" still reaches its own segment (the router decodes every parameter).
- */
-export function segmentoRuta(valor: string): string {
-  return valor === '' ? '-' : encodeURIComponent(valor);
-}
-
 /** The address of the reservation screen for these values. */
 export function rutaApartado(modelo: string, version: string, anio: string, color: string, nuevo: string, transmision: string): string {
   return '/detalleapartarauto/' + [modelo, version, anio, color, nuevo, transmision].map(segmentoRuta).join('/');
@@ -196,11 +189,6 @@ export function verDetalleApartarAuto(modelo: string, version: string, anio: str
 
 // ---------------------------------------------------------------------------------------------
 // The "Apartar" screen
-
-/** A route value back to its own: "-" is empty. */
-export function valorSegmento(v: string): string {
-  return v === '-' ? '' : v;
-}
 
 export const REGLAS_APARTADO: ReglaCampo[] = [
   { nombre: 'fa_nombre', reglas: ['requerido'] },
@@ -352,7 +340,8 @@ export function apartadoConfirmado(): void {
       }
       preparaBrowserPago(urlPago);
       actualizarSesionReserva(campo(respuesta, 'arrUsr'));
-      atrasRouter();
+      // The order exists now, so its payment page opens; going back is only for the screen that asked.
+      if (el?.isConnected) atrasRouter();
     },
   );
 }
@@ -370,7 +359,9 @@ export function textoTerminos(respuesta: unknown): string {
 }
 
 export function verTerminosCondiciones(): void {
+  const vigente = capturarPagina('pg_detalleapartarauto');
   ajaxGlobal(urlServer, { funct: 'getLegales' }, (respuesta) => {
+    if (!vigente()) return;
     const popup = document.createElement('div');
     popup.className = 'popup popup-terminos';
     const cerrar = () => {

@@ -4,7 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { host, urlServer } from '../functions_globals/settings';
-import { app, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { app, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
 import { pintar } from '../session/pintar';
 import { apartarAutoInventario } from './apartado';
@@ -167,7 +167,10 @@ export function autosNuevos(): void {
   const el = pagina('pg_autosnuevos');
   if (!el) return;
   iniciarPantalla(el);
+  const vigente = capturarPagina('pg_autosnuevos');
   ajaxGlobal(urlServer, { funct: 'getAllInventarioNuevos', nuevo: 1 }, (respuesta) => {
+    // "Limpiar Filtros" and "X" rebuild the screen: the old screen's answer is not the new one's.
+    if (!vigente()) return;
     if (!exito(respuesta)) {
       mostrarAutos(null);
       return;

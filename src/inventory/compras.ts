@@ -6,7 +6,8 @@ import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { formatoMoneda, textoNulo, unformat } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { alerta, atrasRouter, pagina } from '../functions_globals/ui';
+import { alerta, atrasRouter, capturarPagina } from '../functions_globals/ui';
+import { segmentoRuta } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
 import { pintar } from '../session/pintar';
 import { preparaBrowserPago } from './apartado';
@@ -26,18 +27,17 @@ function lineasOrden(o: unknown): TemplateResult {
 }
 
 function entradaLista(o: unknown): TemplateResult {
-  // The id is a path segment of an in-app address.
-  const id = encodeURIComponent(texto(campo(o, 'idOrdenUnidad')));
   return html`<li>
-    <a href=${`/micompraordendetalle/${id}`} class="item-link item-content">
+    <a href=${`/micompraordendetalle/${segmentoRuta(campo(o, 'idOrdenUnidad'))}`} class="item-link item-content">
       <div class="item-inner">${lineasOrden(o)}</div>
     </a>
   </li>`;
 }
 
 export function listadoMisCompras(): void {
+  const vigente = capturarPagina('pg_miscompras');
   ajaxGlobal(urlServer, { funct: 'getOrdenesCompra', idUsuarioApp: unformat(almacen.getItem('idUser')) }, (respuesta) => {
-    const el = pagina('pg_miscompras');
+    const el = vigente();
     if (!el) return;
     if (!exito(respuesta)) {
       showMessage(el, '.msgResponse', TEXTO_SIN_COMPRAS);
@@ -68,8 +68,9 @@ export function btnTerminarCompra(link: string): void {
 }
 
 export function verDetalleOrdenCompra(idOrdenUnidad: string): void {
+  const vigente = capturarPagina('pg_micompraordendetalle');
   ajaxGlobal(urlServer, { funct: 'getOrdenesPorId', idOrdenUnidad }, (respuesta) => {
-    const el = pagina('pg_micompraordendetalle');
+    const el = vigente();
     if (!el) return;
     const datos = campo(respuesta, 'datosOrden');
     if (!exito(respuesta)) {

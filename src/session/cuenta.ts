@@ -60,8 +60,9 @@ export function cambioContrasenia(formData: DatosCambioPass, el: ParentNode | nu
         showMessage(el, '.msgResponse', TEXTO_PASS_NO_CAMBIADA);
         return;
       }
+      // The server has changed it: the phone keeps the new one even if the screen was left.
       void guardarPassword(nueva);
-      atrasRouter();
+      if (!el || (el as Node).isConnected) atrasRouter();
       alerta(TEXTO_PASS_ACTUALIZADA);
     },
   );

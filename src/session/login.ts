@@ -83,7 +83,8 @@ export function iniciarSesion(): void {
       };
       almacen.setItem('rolCamaras', '0');
       setLocalStorage(usuario);
-      loginRedirect(idPage(el));
+      // Signed in either way; the detour back is only for the sign-in screen still shown.
+      if (el.isConnected) loginRedirect(idPage(el));
     },
   );
 }

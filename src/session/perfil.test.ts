@@ -92,8 +92,15 @@ describe('profile', () => {
     ['/\\otro.example', null],
     ['null', null],
     [undefined, null],
-  ])('entry link %j leads to %j', (link, destino) => {
-    expect(p.enlaceInterno(link)).toBe(destino);
+    ['/misdatos/?x=javascript:1', '/misdatos/?x=javascript%3A1'],
+    ['/enteratedinamico/3/Año nuevo', '/enteratedinamico/3/A%C3%B1o%20nuevo'],
+  ])('entry link %j leads to %j', async (link, destino) => {
+    localStorage.setItem('idUser', '1');
+    servidorFalso({ profileList: { success: true, datos: [{ link, icono: 'x.svg', nombre: 'Entrada' }] } });
+    const el = montar('perfil');
+    p.listadoPerfil();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(el.querySelector('.lista-perfil a')?.getAttribute('href')).toBe(destino ?? '#');
   });
 });
 

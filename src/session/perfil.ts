@@ -6,25 +6,16 @@ import { textoNulo } from '../functions_globals/helpers';
 import { campo, entradas, exito } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { capturarPagina, mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { enlaceApp } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
 import { pintar } from './pintar';
 import { closeSession, dataLoggedUser, rolCamaras, simpleCheckLogin } from './sesion';
 
 export const TEXTO_SIN_DATOS = 'No hay datos';
 
-/**
- * An entry's address, if it is one the router can follow inside the app. Anything else (another
- * scheme, another host) would leave the app or run as script, so it leads nowhere.
- */
-export function enlaceInterno(link: unknown): string | null {
-  const t = textoNulo(link).trim();
-  if (!t.startsWith('/') || t.startsWith('//') || t.includes('\\')) return null;
-  return t;
-}
-
 function entradaPerfil(e: unknown): TemplateResult {
-  const destino = enlaceInterno(campo(e, 'link'));
+  const destino = enlaceApp(campo(e, 'link'));
   return html`<li>
     <a href=${destino ?? '#'} class="item-link item-content">
       <div class="item-media"><img class="icono-perfil" src=${direccionServidorSinLimpiar(campo(e, 'icono'))} alt="" /></div>
@@ -52,9 +43,10 @@ function entradaSalir(): TemplateResult {
 /** The profile's list. */
 export function listadoPerfil(): void {
   mostrarCargando();
+  const vigente = capturarPagina('pg_perfil');
   ajaxGlobal(urlServer, { funct: 'profileList' }, (respuesta) => {
     ocultarCargando();
-    const el = pagina('pg_perfil');
+    const el = vigente();
     if (!el) return;
     if (!exito(respuesta)) {
       showMessage(el, '.msgResponse', TEXTO_SIN_DATOS);
@@ -96,8 +88,9 @@ function bloqueAuto(a: unknown): TemplateResult {
 /** The customer's cars on record, and the "Cambiar contraseña" link (not for the camera role). */
 export function listarChasisAutos(): void {
   const el = pagina('pg_misdatos');
+  const vigente = capturarPagina('pg_misdatos');
   ajaxGlobal(urlServer, { funct: 'getOrdersByUsuarioApp', idUsuarioApp: almacen.getItem('idUser') ?? '' }, (respuesta) => {
-    const area = el?.querySelector<HTMLElement>('.autos-cliente');
+    const area = vigente()?.querySelector<HTMLElement>('.autos-cliente');
     if (!area) return;
     pintar(area, exito(respuesta) ? html`${entradas(campo(respuesta, 'orders')).map(bloqueAuto)}` : html``);
   });

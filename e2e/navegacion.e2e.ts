@@ -1,0 +1,107 @@
+// Navigation never drops a press: back or a tab to the screen shown reloads it, a press while
+// the toolkit changes screens waits for it, and a server that never answers does not hold the
+// busy indicator over the screen the user went back to.
+import { test, expect, marcarPantalla, navegarPorRouter, pulsarAtras } from './fixtures';
+import { MARIA, dialogo, entrarPorPerfil, pantalla, sinCargando } from './sesion.comun';
+
+test.describe('navegación', () => {
+  test('en el inicio con historial ["/inicio/"], atrás y la pestaña de inicio lo muestran de nuevo', async ({ page, abrirApp }) => {
+    await abrirApp({ aceptado: true });
+    await expect(pantalla(page, 'inicio').locator('.acceso').first()).toBeVisible();
+    await sinCargando(page);
+    const nuevo = await marcarPantalla(page, 'pg_inicio');
+    await pulsarAtras(page);
+    await expect(nuevo.locator('.acceso').first()).toBeVisible();
+    await sinCargando(page);
+    const otraVez = await marcarPantalla(page, 'pg_inicio');
+    await pantalla(page, 'inicio').locator('.menu-toolbar a[href="/inicio/"]').click();
+    await expect(otraVez.locator('.acceso').first()).toBeVisible();
+  });
+
+  test('tras cambiar la contraseña, el primer atrás recarga mis datos y el segundo va al perfil', async ({ page, abrirApp, navegarA }) => {
+    await abrirApp({ aceptado: true });
+    await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
+    await pantalla(page, 'perfil').locator('.lista-perfil a', { hasText: 'Mis datos' }).click();
+    await pantalla(page, 'misdatos').locator('#link_cambiar_pass').click();
+    const cambio = pantalla(page, 'misdatoscambiopass');
+    await cambio.locator('input[name="passwordOld"]').fill(MARIA.password);
+    await cambio.locator('input[name="passwordNew"]').fill('Nueva2025x');
+    await cambio.locator('#btn_cambio_pass').click();
+    expect(await dialogo(page)).toBe('La contraseña ha sido actualizada');
+    await sinCargando(page);
+    const recargada = await marcarPantalla(page, 'pg_misdatos');
+    await pulsarAtras(page);
+    await expect(recargada.locator('input[name="email"]')).toHaveValue(MARIA.correo);
+    await pulsarAtras(page);
+    await expect(pantalla(page, 'perfil').locator('.lista-perfil a').last()).toHaveText('Cerrar sesión');
+  });
+
+  test('una navegación pedida justo tras cerrar sesión no se pierde', async ({ page, abrirApp, navegarA }) => {
+    await abrirApp({ aceptado: true });
+    await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
+    await pantalla(page, 'perfil').locator('.cerrar-sesion').click();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Aceptar' }).click();
+    // At once, while the toolkit is still bringing up the home screen.
+    await navegarPorRouter(page, '/perfil/');
+    await expect(pantalla(page, 'iniciarsesiontl').locator('input[name="idPage"]')).toHaveValue('1');
+  });
+
+  for (const [como, pulsar] of [
+    ['el botón atrás del teléfono', pulsarAtras],
+    ['la flecha atrás', (p: Parameters<typeof pulsarAtras>[0]) => p.locator('.page-current .atras-app').click()],
+  ] as const) {
+    test(`un servidor que no responde: ${como} sigue funcionando y el indicador se va al salir`, async ({ page, abrirApp, navegarA, servidor }) => {
+      await abrirApp({ aceptado: true });
+      await sinCargando(page);
+      await servidor.fallo({ funct: 'getAllGamaModelos', tipo: 'demora', ms: 60_000 });
+      // Whether the indicator went up for the hung request (a late hide of the home screen's own
+      // answers may take it down again at any moment, so its presence is recorded as it happens).
+      await page.evaluate(() => {
+        const w = window as unknown as { __cargandoVisto?: boolean };
+        w.__cargandoVisto = false;
+        new MutationObserver(() => {
+          if (document.getElementById('cargando-app')) w.__cargandoVisto = true;
+        }).observe(document.body, { childList: true });
+      });
+      await navegarA('/gamamodelos/');
+      await expect(pantalla(page, 'gamamodelos')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __cargandoVisto?: boolean }).__cargandoVisto)).toBe(true);
+      await pulsar(page);
+      await expect(pantalla(page, 'inicio').locator('.acceso').first()).toBeVisible();
+      await sinCargando(page);
+    });
+  }
+
+  test('la respuesta del inventario que llega tras reconstruir la pantalla ("X") no se pinta en la nueva', async ({ page, abrirApp }) => {
+    let retenida: (() => Promise<void>) | null = null;
+    const esInventario = (u: URL) => u.pathname.endsWith('/ajaxcall/jsonfunct.php') && u.searchParams.get('funct') === 'getAllInventarioNuevos';
+    await page.route(esInventario, async (ruta) => {
+      const url = new URL(ruta.request().url());
+      if (retenida) return ruta.fallback();
+      // The first load answers late, with a car that is not in the stock.
+      const cuerpo = { success: true, inventario: [{ modelo: 'Fantasma', version: 'v', anio: '1999', color: 'Gris', agencia: 'Ninguna', transmision: 'CVT', imagen: '' }], generalFilters: { agencias: ['Ninguna'], modelos: ['Fantasma'], colores: ['Gris'], annos: ['1999'] } };
+      await new Promise<void>((soltar) => {
+        retenida = async () => {
+          soltar();
+          await ruta.fulfill({ status: 200, contentType: 'application/javascript', body: `/**/${url.searchParams.get('callback')}(${JSON.stringify(cuerpo)});` });
+        };
+      });
+    });
+    await abrirApp({ aceptado: true, ruta: '/autosnuevos/' });
+    await expect.poll(() => retenida !== null).toBe(true);
+    // "X" rebuilds the screen as "Limpiar Filtros" does. The first load's busy indicator may still
+    // cover it (the order of the answers decides), so the tap is dispatched to the button itself.
+    await pantalla(page, 'autosnuevos').locator('#btn_limpiar_busqueda').dispatchEvent('click');
+    const tarjetas = pantalla(page, 'autosnuevos').locator('.tarjeta-auto-modelo');
+    await expect(tarjetas.first()).toBeVisible();
+    const cuantas = await tarjetas.count();
+    const respuesta = page.waitForResponse((r) => esInventario(new URL(r.url())));
+    await retenida!();
+    await respuesta;
+    // The late answer has been read once the page has painted twice more.
+    await page.evaluate(() => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))));
+    await expect(pantalla(page, 'autosnuevos').locator('.tarjeta-auto-modelo', { hasText: 'Fantasma' })).toHaveCount(0);
+    await expect(tarjetas).toHaveCount(cuantas);
+    expect(await page.evaluate(() => localStorage.getItem('inventarioAutos'))).not.toContain('Fantasma');
+  });
+});
