@@ -36,6 +36,13 @@ export async function entrar(page: Page, correo: string, password: string): Prom
   await el.locator('input[name="email_login"]').fill(correo);
   await el.locator('input[name="password_login"]').fill(password);
   await el.locator('#btn_iniciar_sesion').click();
+  // The server hashes the password (seconds on a loaded machine): wait until the sign-in has
+  // left its screen or answered with an alert, whichever it does.
+  await page.waitForFunction(
+    () => !document.querySelector('.view-main .page-current[data-name="pg_iniciarsesiontl"]') || !!document.querySelector('.dialog.modal-in'),
+    null,
+    { timeout: 30_000 },
+  );
 }
 
 /** Profile while signed out: the detour to sign-in, the marker set, then signed in back on the profile. */
