@@ -7,7 +7,7 @@ import { fijarApp } from './functions_globals/ui';
 import { vaciarHistorial } from './functions_globals/navegacion';
 import { construirRutas, despacharPagina, type PaginaMostrada } from './initapp/routes';
 import { crearApp } from './initapp/config';
-import { alPlataformaLista, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
+import { alPlataformaLista, anticiparCompuerta, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
 import { iniciarPush } from './notifications/push';
 
 function arrancar(): void {
@@ -28,6 +28,7 @@ function arrancar(): void {
   enlazarControlesGlobales();
   void listo.then(alPlataformaLista);
   setTimeout(() => void listo.then(compuertaInicio), ESPERA_COMPUERTA);
+  void listo.then(anticiparCompuerta);
   // 4. The page dispatcher.
   app.on('pageInit', (p: PaginaMostrada) => despacharPagina(p));
   // 5. Push messaging.
