@@ -66,13 +66,13 @@ export function politicaSeguridad(env: Record<string, string>, desarrollo: boole
  * colour library that computes it (the largest part of the toolkit) then stays out of the app.
  */
 function temaColores(): Plugin {
-  const id = 'virtual:tema-colores';
+  const id = 'virtual:tema-colores.css';
   const sinColores = '\0colores-de-tema-en-compilacion';
   return {
     name: 'tema-colores',
     enforce: 'pre',
     resolveId(fuente, importador) {
-      if (fuente === id) return '\0' + id;
+      if (fuente === id) return id;
       if (fuente === './material-colors.js' && importador?.replace(/\\/g, '/').includes('framework7/shared/')) return sinColores;
       return undefined;
     },
@@ -80,7 +80,7 @@ function temaColores(): Plugin {
       if (cargado === sinColores) {
         return "export const materialColors = () => { throw new Error('El tema de colores se prepara al compilar'); };";
       }
-      if (cargado !== '\0' + id) return undefined;
+      if (cargado !== id) return undefined;
       const base = join(raiz, 'node_modules/framework7');
       const utils = await import(pathToFileURL(join(base, 'shared/utils.js')).href);
       const config = readFileSync(join(raiz, 'src/initapp/config.ts'), 'utf8');
@@ -90,7 +90,7 @@ function temaColores(): Plugin {
         orange: '#ff9500', purple: '#9c27b0', deeppurple: '#673ab7', lightblue: '#5ac8fa', teal: '#009688',
         lime: '#cddc39', deeporange: '#ff6b22', white: '#ffffff', black: '#000000',
       };
-      return `export default ${JSON.stringify(utils.colorThemeCSSStyles(colores, 'default'))};`;
+      return utils.colorThemeCSSStyles(colores, 'default');
     },
   };
 }

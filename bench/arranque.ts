@@ -20,7 +20,7 @@ const FRENO = Number(process.env.FRENO ?? 4);
 const COMPUERTA = 200;
 const TEMPORIZADORES = 700;
 
-interface Marcas {
+export interface Marcas {
   primera?: number;
   barra?: number;
   accesos?: number;
@@ -28,11 +28,13 @@ interface Marcas {
 
 // As text: the runner's transpiler would wrap named functions in helpers the page lacks.
 // Every frame until the last mark is checked just before it renders; the mark is the time the
-// frame's work (style, layout, paint) has ended and the next task runs.
+// frame's work (style, layout, paint) has ended, taken by the first task after it.
 const MEDIDOR = (enBlanco: boolean) => `(() => {
   const m = (window.__marcas__ = {});
   if (!${enBlanco}) localStorage.setItem('avisoP', 'ok');
-  const marcar = (k) => setTimeout(() => { if (m[k] === undefined) m[k] = performance.now(); }, 0);
+  // Right after the frame's rendering, ahead of the loading tasks queued meanwhile (pictures).
+  const despues = (f) => (window.scheduler && scheduler.postTask ? scheduler.postTask(f, { priority: 'user-blocking' }) : setTimeout(f, 0));
+  const marcar = (k) => despues(() => { if (m[k] === undefined) m[k] = performance.now(); });
   const conAspecto = () => ${enBlanco} || /(^|\\s)(md|ios)(\\s|$)/.test(document.documentElement.className);
   const pendientes = {
     primera: () => conAspecto() && document.querySelector('.view-main .navbar .abrir-panel'),
@@ -46,7 +48,7 @@ const MEDIDOR = (enBlanco: boolean) => `(() => {
   requestAnimationFrame(cuadro);
 })();`;
 
-async function medir(navegador: Browser, enBlanco: boolean, cargas: number): Promise<Marcas> {
+export async function medir(navegador: Browser, enBlanco: boolean, cargas: number, origen = ORIGEN): Promise<Marcas> {
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
   try {
     const page: Page = await contexto.newPage();
@@ -55,17 +57,17 @@ async function medir(navegador: Browser, enBlanco: boolean, cargas: number): Pro
     await page.addInitScript(MEDIDOR(enBlanco));
     if (enBlanco) {
       // The same page without the app's script: what the HTML and CSS alone cost.
-      await page.route(`${ORIGEN}/`, async (ruta) => {
+      await page.route(`${origen}/`, async (ruta) => {
         const r = await ruta.fetch();
-        const html = (await r.text()).replace(/<script type="module"[^>]*><\/script>/, '');
+        const html = (await r.text()).replace(/<script type="module"[^>]*><\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
         await ruta.fulfill({ response: r, body: html });
       });
     }
     for (let i = 1; i < cargas; i++) {
-      await page.goto(`${ORIGEN}/`);
+      await page.goto(`${origen}/`);
       await page.waitForTimeout(2000);
     }
-    await page.goto(`${ORIGEN}/`);
+    await page.goto(`${origen}/`);
     const completas = (m: Marcas) => m.primera !== undefined && (enBlanco || (m.barra !== undefined && m.accesos !== undefined));
     // Polled from outside: the page's content policy forbids the evaluated waits of the test tool.
     for (let i = 0; i < 600; i++) {
@@ -133,3 +135,4 @@ export async function ejecutar(): Promise<Cifra[]> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await ejecutar();
+

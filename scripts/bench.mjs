@@ -82,13 +82,14 @@ async function principal() {
     VITE_CAMARAS_CORREO: 'camaras@agencia.mx',
     VITE_CAMARAS_PASSWORD: 'Camaras2024',
   };
-  await ejecutar(process.execPath, [vite, 'build', '--outDir', CARPETA, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { env: entornoBuild });
-  // Servers directly under node (no npx in between), their output only on a failure.
+  await ejecutar(process.execPath, [vite, 'build', '--outDir', CARPETA, '--emptyOutDir', '--manifest', '--logLevel', 'warn', ...(process.env.SIN_MINIFICAR === '1' ? ['--minify', 'false'] : [])], { env: entornoBuild });
+  // Servers directly under node (no npx in between), their output only on a failure. Journeys of
+  // the same checkout running meanwhile hold Vite's preview lock; this preview does not need it.
   const servidor = lanzar(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, PUERTO: String(PUERTO_SERVIDOR), ARCHIVO_BD: join(tmpdir(), `agencia-bench-${PUERTO_SERVIDOR}.db`), ORIGENES_APP: ORIGEN },
   });
-  const app = lanzar(process.execPath, [vite, 'preview', '--outDir', CARPETA, '--port', String(PUERTO_APP), '--strictPort', '--host', '127.0.0.1'], {
+  const app = lanzar(process.execPath, [vite, 'preview', '--outDir', CARPETA, '--port', String(PUERTO_APP), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await esperar(`${HOST}/salud`, servidor);

@@ -1,5 +1,5 @@
-// Start-up, in order. Each step runs once, before the next.
-import './styles/app.css';
+// Start-up, in order. Each step runs once, before the next. Loaded by entrada.ts once the main
+// page's first screen is painted.
 import { iniciarAlmacen } from './platform/almacen';
 import { iniciarCredenciales } from './platform/credenciales';
 import { iniciarRed } from './platform/red';

@@ -9,7 +9,7 @@ import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/set
 import { alerta, app, mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
 import { abrirNavegador } from '../platform/navegador';
 import { crearCarrusel } from '../catalog/carrusel';
-import { liberarRecurso, pintar, urlCss } from '../catalog/recursos';
+import { guardarRecurso, liberarRecurso, pintar, urlCss } from '../catalog/recursos';
 import './inicio.css';
 
 export { fijarTotalColorVersion, totalColorVersion } from './totalcolor';
@@ -69,7 +69,12 @@ export function bannerNoticias(): void {
       </div>`,
     );
     const el = caja?.querySelector<HTMLElement>('.swiper');
-    if (el) {
+    if (!el) return;
+    // Started in a task of its own: building the carousel is the longest piece of work of the
+    // home screen on a slow phone, and the tiles' answer, usually in by then, is drawn first.
+    // Until then the first slide shows as it will in the carousel.
+    const arrancar = setTimeout(() => {
+      if (!el.isConnected) return;
       crearCarrusel(paginaEl, 'banners', el, {
         autoplay: 4000,
         speed: 1000,
@@ -78,7 +83,8 @@ export function bannerNoticias(): void {
         loop: true,
         flechas: true,
       });
-    }
+    }, 0);
+    guardarRecurso(paginaEl, 'banners', () => clearTimeout(arrancar));
   });
 }
 
