@@ -33,6 +33,31 @@ function vistas(): Plugin {
   };
 }
 
+/**
+ * Only for the size benchmark (TAMANO_CONJUNTO_COMPLETO=1): the same entry built with the
+ * toolkit's full bundles (every component's code and CSS) in place of the components we use.
+ */
+function conjuntoCompleto(): Plugin {
+  const vacioJs = '\0componente-en-el-conjunto';
+  const vacioCss = '\0componente-en-el-conjunto.css';
+  return {
+    name: 'conjunto-completo',
+    enforce: 'pre',
+    async resolveId(fuente, importador) {
+      if (fuente === 'framework7/lite') return this.resolve('framework7/bundle', importador, { skipSelf: true });
+      if (fuente === 'framework7/css') return this.resolve('framework7/css/bundle', importador, { skipSelf: true });
+      if (/^framework7\/components\/[a-z-]+\/css$/.test(fuente)) return vacioCss;
+      if (/^framework7\/components\/[a-z-]+$/.test(fuente)) return vacioJs;
+      return undefined;
+    },
+    load(id) {
+      if (id === vacioCss) return '';
+      if (id === vacioJs) return "export default { name: 'incluido-en-el-conjunto' };";
+      return undefined;
+    },
+  };
+}
+
 function origen(direccion: string | undefined): string {
   if (!direccion) return '';
   try {
@@ -112,6 +137,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vistas(),
       temaColores(),
+      ...(process.env.TAMANO_CONJUNTO_COMPLETO === '1' ? [conjuntoCompleto()] : []),
       { name: 'csp', transformIndexHtml: (htmlTexto: string) => htmlTexto.replace('__CSP__', csp) },
     ],
     build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },

@@ -98,6 +98,8 @@ export function navegacionHome(): void {
     if (!area) return;
     const accesos = entradas(campo(r, 'navigationHome'));
     const activos = accesos.filter((a) => esObjeto(a) && bandera(campo(a, 'activo')));
+    // Pictures fetched once the tiles are laid out: on a fast connection each picture's document
+    // would otherwise be built before the tiles are painted.
     pintar(
       area,
       accesos.length === 0
@@ -111,7 +113,7 @@ export function navegacionHome(): void {
                 href=${enlaceInterno(campo(a, 'link'))}
                 @click=${seminuevos ? () => autosSeminuevos() : nothing}
               >
-                <img class="acceso-icono" src=${texto(campo(a, 'icono'))} alt=${nombre} />
+                <img class="acceso-icono" src=${texto(campo(a, 'icono'))} alt=${nombre} loading="lazy" />
                 <span class="acceso-nombre">${nombre}</span>
               </a>`;
             })}
