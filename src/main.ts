@@ -6,7 +6,7 @@ import { iniciarRed } from './platform/red';
 import { fijarApp } from './functions_globals/ui';
 import { vaciarHistorial } from './functions_globals/navegacion';
 import { construirRutas, despacharPagina, type PaginaMostrada } from './initapp/routes';
-import { crearApp } from './initapp/config';
+import { crearApp, instalarComponentesDiferidos } from './initapp/config';
 import { alPlataformaLista, anticiparCompuerta, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
 import { iniciarPush } from './notifications/push';
 
@@ -27,7 +27,8 @@ function arrancar(): void {
   app.views.create('.view-main', { url: '/', main: true });
   enlazarControlesGlobales();
   void listo.then(alPlataformaLista);
-  setTimeout(() => void listo.then(compuertaInicio), ESPERA_COMPUERTA);
+  const componentes = instalarComponentesDiferidos(app);
+  setTimeout(() => void Promise.all([listo, componentes]).then(compuertaInicio), ESPERA_COMPUERTA);
   void listo.then(anticiparCompuerta);
   // 4. The page dispatcher.
   app.on('pageInit', (p: PaginaMostrada) => despacharPagina(p));

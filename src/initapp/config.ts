@@ -3,12 +3,7 @@
 // default colour at start-up, which costs about a second on a modest phone).
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
-import Popup from 'framework7/components/popup';
-import Sheet from 'framework7/components/sheet';
-import Toast from 'framework7/components/toast';
 import Panel from 'framework7/components/panel';
-import Accordion from 'framework7/components/accordion';
-import Toggle from 'framework7/components/toggle';
 import Form from 'framework7/components/form';
 import Input from 'framework7/components/input';
 
@@ -16,8 +11,21 @@ import { fijarAspecto } from './aspecto';
 
 import type { Ruta } from './routes';
 
-// Check boxes, cards, grids and typography need only their CSS.
-Framework7.use([Dialog, Popup, Sheet, Toast, Panel, Accordion, Toggle, Form, Input]);
+// Check boxes, cards, grids and typography need only their CSS. Alerts and the side panel can be
+// needed at once; forms and inputs set themselves up when the app starts. The others follow.
+Framework7.use([Dialog, Panel, Form, Input]);
+
+/**
+ * Popups, sheets, toasts, collapsible groups and switches, installed into the running app; the
+ * start-up gate waits for this, so every screen finds them. A failure is reported and the app
+ * starts without them.
+ */
+export function instalarComponentesDiferidos(app: InstanceType<typeof Framework7>): Promise<void> {
+  return import('./componentes')
+    .then(({ COMPONENTES_DIFERIDOS }) => Promise.all(COMPONENTES_DIFERIDOS.map((c) => app.loadModule(c))))
+    .then(() => undefined)
+    .catch((error: unknown) => console.error('No se pudieron cargar los componentes', error));
+}
 
 export const COLOR_PRINCIPAL = '#0b3d91';
 
