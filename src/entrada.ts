@@ -4,6 +4,7 @@
 import './styles/estilos';
 import { fijarAspecto } from './initapp/aspecto';
 
+// public/aspecto.js has put the look on the page already; this is the toolkit's own rule.
 fijarAspecto();
 
 function iniciar(): void {
