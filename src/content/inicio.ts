@@ -9,7 +9,7 @@ import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/set
 import { alerta, app, mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
 import { abrirNavegador } from '../platform/navegador';
 import { crearCarrusel } from '../catalog/carrusel';
-import { guardarRecurso, liberarRecurso, pintar, urlCss } from '../catalog/recursos';
+import { guardarRecurso, liberarRecurso, pintar, temporizador, urlCss } from '../catalog/recursos';
 import './inicio.css';
 
 export { fijarTotalColorVersion, totalColorVersion } from './totalcolor';
@@ -45,47 +45,53 @@ export function bannerNoticias(): void {
     if (!exito(r) || tamObjeto(banners) < 1) return;
     const slides = entradas(banners).filter(esObjeto);
     if (slides.length === 0 || !vigente(paginaEl)) return;
-    const area = paginaEl.querySelector<HTMLElement>('.area-banners');
-    if (!area) return;
-    liberarRecurso(paginaEl, 'banners');
-    area.hidden = false;
-    const caja = pintar(
-      area,
-      html`<div class="swiper carrusel-banners">
-        <div class="swiper-wrapper">
-          ${slides.map(
-            (b) => html`<a class="swiper-slide banner" href=${`/comunicadodinamico/${texto(campo(b, 'idBanner'))}`}>
-              <div
-                class="banner-imagen"
-                style=${styleMap({ backgroundImage: urlCss(direccionServidorSinLimpiar(campo(b, 'imagen'))) })}
-              >
-                <span class="banner-titulo">${texto(campo(b, 'titulo'))}</span>
-              </div>
-            </a>`,
-          )}
-        </div>
-        <div class="swiper-button-prev"></div>
-        <div class="swiper-button-next"></div>
-      </div>`,
-    );
-    const el = caja?.querySelector<HTMLElement>('.swiper');
-    if (!el) return;
-    // Started in a task of its own: building the carousel is the longest piece of work of the
-    // home screen on a slow phone, and the tiles' answer, usually in by then, is drawn first.
-    // Until then the first slide shows as it will in the carousel.
-    const arrancar = setTimeout(() => {
-      if (!el.isConnected) return;
-      crearCarrusel(paginaEl, 'banners', el, {
-        autoplay: 4000,
-        speed: 1000,
-        slidesPerView: 1,
-        slidesPerGroup: 1,
-        loop: true,
-        flechas: true,
-      });
-    }, 0);
-    guardarRecurso(paginaEl, 'banners', () => clearTimeout(arrancar));
+    // Drawn a task later: the tiles' answer, usually in by then, is drawn first, so the banner
+    // pictures (each one a document of its own to build) do not hold back the tiles' frame.
+    temporizador(paginaEl, 'banners-dibujo', 0, () => dibujarBanners(paginaEl, slides));
   });
+}
+
+function dibujarBanners(paginaEl: HTMLElement, slides: readonly unknown[]): void {
+  if (!vigente(paginaEl)) return;
+  const area = paginaEl.querySelector<HTMLElement>('.area-banners');
+  if (!area) return;
+  liberarRecurso(paginaEl, 'banners');
+  area.hidden = false;
+  const caja = pintar(
+    area,
+    html`<div class="swiper carrusel-banners">
+      <div class="swiper-wrapper">
+        ${slides.map(
+          (b) => html`<a class="swiper-slide banner" href=${`/comunicadodinamico/${texto(campo(b, 'idBanner'))}`}>
+            <div
+              class="banner-imagen"
+              style=${styleMap({ backgroundImage: urlCss(direccionServidorSinLimpiar(campo(b, 'imagen'))) })}
+            >
+              <span class="banner-titulo">${texto(campo(b, 'titulo'))}</span>
+            </div>
+          </a>`,
+        )}
+      </div>
+      <div class="swiper-button-prev"></div>
+      <div class="swiper-button-next"></div>
+    </div>`,
+  );
+  const el = caja?.querySelector<HTMLElement>('.swiper');
+  if (!el) return;
+  // Started in a task of its own too: building the carousel is the longest piece of work of the
+  // home screen on a slow phone. Until then the first slide shows as it will in the carousel.
+  const arrancar = setTimeout(() => {
+    if (!el.isConnected) return;
+    crearCarrusel(paginaEl, 'banners', el, {
+      autoplay: 4000,
+      speed: 1000,
+      slidesPerView: 1,
+      slidesPerGroup: 1,
+      loop: true,
+      flechas: true,
+    });
+  }, 0);
+  guardarRecurso(paginaEl, 'banners', () => clearTimeout(arrancar));
 }
 
 export function navegacionHome(): void {
