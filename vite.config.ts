@@ -33,6 +33,31 @@ function vistas(): Plugin {
   };
 }
 
+/**
+ * Only for the size benchmark (TAMANO_CONJUNTO_COMPLETO=1): the same entry built with the
+ * toolkit's full bundles (every component's code and CSS) in place of the components we use.
+ */
+function conjuntoCompleto(): Plugin {
+  const vacioJs = '\0componente-en-el-conjunto';
+  const vacioCss = '\0componente-en-el-conjunto.css';
+  return {
+    name: 'conjunto-completo',
+    enforce: 'pre',
+    async resolveId(fuente, importador) {
+      if (fuente === 'framework7/lite') return this.resolve('framework7/bundle', importador, { skipSelf: true });
+      if (fuente === 'framework7/css') return this.resolve('framework7/css/bundle', importador, { skipSelf: true });
+      if (/^framework7\/components\/[a-z-]+\/css$/.test(fuente)) return vacioCss;
+      if (/^framework7\/components\/[a-z-]+$/.test(fuente)) return vacioJs;
+      return undefined;
+    },
+    load(id) {
+      if (id === vacioCss) return '';
+      if (id === vacioJs) return "export default { name: 'incluido-en-el-conjunto' };";
+      return undefined;
+    },
+  };
+}
+
 function origen(direccion: string | undefined): string {
   if (!direccion) return '';
   try {
@@ -78,13 +103,13 @@ export function politicaSeguridad(env: Record<string, string>, desarrollo: boole
  * colour library that computes it (the largest part of the toolkit) then stays out of the app.
  */
 function temaColores(): Plugin {
-  const id = 'virtual:tema-colores';
+  const id = 'virtual:tema-colores.css';
   const sinColores = '\0colores-de-tema-en-compilacion';
   return {
     name: 'tema-colores',
     enforce: 'pre',
     resolveId(fuente, importador) {
-      if (fuente === id) return '\0' + id;
+      if (fuente === id) return id;
       if (fuente === './material-colors.js' && importador?.replace(/\\/g, '/').includes('framework7/shared/')) return sinColores;
       return undefined;
     },
@@ -92,7 +117,7 @@ function temaColores(): Plugin {
       if (cargado === sinColores) {
         return "export const materialColors = () => { throw new Error('El tema de colores se prepara al compilar'); };";
       }
-      if (cargado !== '\0' + id) return undefined;
+      if (cargado !== id) return undefined;
       const base = join(raiz, 'node_modules/framework7');
       const utils = await import(pathToFileURL(join(base, 'shared/utils.js')).href);
       const config = readFileSync(join(raiz, 'src/initapp/config.ts'), 'utf8');
@@ -102,7 +127,7 @@ function temaColores(): Plugin {
         orange: '#ff9500', purple: '#9c27b0', deeppurple: '#673ab7', lightblue: '#5ac8fa', teal: '#009688',
         lime: '#cddc39', deeporange: '#ff6b22', white: '#ffffff', black: '#000000',
       };
-      return `export default ${JSON.stringify(utils.colorThemeCSSStyles(colores, 'default'))};`;
+      return utils.colorThemeCSSStyles(colores, 'default');
     },
   };
 }
@@ -124,6 +149,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vistas(),
       temaColores(),
+      ...(process.env.TAMANO_CONJUNTO_COMPLETO === '1' ? [conjuntoCompleto()] : []),
       { name: 'csp', transformIndexHtml: (htmlTexto: string) => htmlTexto.replace('__CSP__', csp) },
     ],
     build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },

@@ -1,72 +1,138 @@
-// Start-up at 4x CPU throttle: time until the home screen is painted, minus a blank page with the
-// same HTML and CSS, minus the 200 ms gate. Run by `npm run bench` (app and server already up).
-import { chromium, type Page } from '@playwright/test';
+// Cold start at 4x CPU throttle, 390x844, notice already accepted, against a blank page (the
+// same HTML and CSS without the app's script) in the same run, alternated app / blank:
+//   - first screen: the main page's first screen (menu button, empty title, in its look) painted,
+//     minus the blank page painted (target <= 50 ms);
+//   - tab bar: the home screen's tab bar painted, minus the blank page, minus the 200 ms gate
+//     (target <= 250 ms);
+//   - tiles: the home tiles painted, minus the blank page, minus the 700 ms of fixed timers (the
+//     gate and the home's 500 ms) (target <= 250 ms).
+// "Painted" is the end of the first frame that shows it. Medians of VUELTAS_ARRANQUE runs
+// (15), with the quartiles and the extremes of the per-run differences. Run by `npm run bench`
+// (app and server already up) or alone with ORIGEN_APP pointing at a built app.
+// CACHE_CODIGO=1 adds the same figures with the compiled-code cache warm (third load), as an
+// installed app's WebView runs.
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { rutaChromium } from '../e2e/entorno';
 
 const ORIGEN = process.env.ORIGEN_APP ?? 'http://127.0.0.1:4173';
-const VUELTAS = Number(process.env.VUELTAS ?? 7);
+const VUELTAS = Math.max(1, Number(process.env.VUELTAS_ARRANQUE ?? 15));
+const FRENO = Number(process.env.FRENO ?? 4);
 const COMPUERTA = 200;
+const TEMPORIZADORES = 700;
 
-/** The last of `cargas` loads: 1 is a cold start; 3 lets the browser use its compiled-code cache, as an installed app's WebView does. */
-async function medir(page: Page, enBlanco: boolean, cargas: number): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.FRENO ?? 4) });
-  // As text: the runner's transpiler would wrap named functions in helpers the page lacks.
-  await page.addInitScript(`(() => {
-    const pintado = () => requestAnimationFrame(() => setTimeout(() => (window.__listo__ = performance.now()), 0));
-    if (${enBlanco}) { addEventListener('load', pintado); return; }
-    localStorage.setItem('avisoP', 'ok');
-    window.__listo__ = undefined;
-    const obs = new MutationObserver(() => {
-      if (document.querySelector('.page-current[data-name="pg_inicio"] .menu-toolbar a')) { obs.disconnect(); pintado(); }
-    });
-    obs.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-  })();`);
-  if (enBlanco) {
-    // The same page without the app's script: what the HTML and CSS alone cost.
-    await page.route(`${ORIGEN}/`, async (ruta) => {
-      const r = await ruta.fetch();
-      const html = (await r.text()).replace(/<script type="module"[^>]*><\/script>/, '');
-      await ruta.fulfill({ response: r, body: html });
-    });
-  }
-  for (let i = 1; i < cargas; i++) {
-    await page.goto(`${ORIGEN}/`);
-    await page.waitForTimeout(1500);
-  }
-  await page.goto(`${ORIGEN}/`);
-  // Polled from outside: the page's content policy forbids the evaluated waits of the test tool.
-  for (let i = 0; i < 600; i++) {
-    const listo = await page.evaluate(() => (window as unknown as { __listo__?: number }).__listo__);
-    if (listo !== undefined) return listo;
-    await page.waitForTimeout(50);
-  }
-  throw new Error('La pantalla de inicio no se pintó');
+export interface Marcas {
+  primera?: number;
+  barra?: number;
+  accesos?: number;
 }
 
-function mediana(v: number[]): number {
+// As text: the runner's transpiler would wrap named functions in helpers the page lacks.
+// Every frame until the last mark is checked just before it renders; the mark is the time the
+// frame's work (style, layout, paint) has ended, taken by the first task after it.
+const MEDIDOR = (enBlanco: boolean) => `(() => {
+  const m = (window.__marcas__ = {});
+  if (!${enBlanco}) localStorage.setItem('avisoP', 'ok');
+  // Right after the frame's rendering, ahead of the loading tasks queued meanwhile (pictures).
+  const despues = (f) => (window.scheduler && scheduler.postTask ? scheduler.postTask(f, { priority: 'user-blocking' }) : setTimeout(f, 0));
+  const marcar = (k) => despues(() => { if (m[k] === undefined) m[k] = performance.now(); });
+  const conAspecto = () => ${enBlanco} || /(^|\\s)(md|ios)(\\s|$)/.test(document.documentElement.className);
+  const pendientes = {
+    primera: () => conAspecto() && document.querySelector('.view-main .navbar .abrir-panel'),
+    barra: () => !${enBlanco} && document.querySelector('.page-current[data-name="pg_inicio"] .menu-toolbar a'),
+    accesos: () => !${enBlanco} && document.querySelector('.page-current[data-name="pg_inicio"] .area-accesos .acceso'),
+  };
+  const cuadro = () => {
+    for (const k of Object.keys(pendientes)) if (pendientes[k]()) { marcar(k); delete pendientes[k]; }
+    if (${enBlanco} ? pendientes.primera : Object.keys(pendientes).length) requestAnimationFrame(cuadro);
+  };
+  requestAnimationFrame(cuadro);
+})();`;
+
+export async function medir(navegador: Browser, enBlanco: boolean, cargas: number, origen = ORIGEN): Promise<Marcas> {
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+  try {
+    const page: Page = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO });
+    await page.addInitScript(MEDIDOR(enBlanco));
+    if (enBlanco) {
+      // The same page without the app's script: what the HTML and CSS alone cost.
+      await page.route(`${origen}/`, async (ruta) => {
+        const r = await ruta.fetch();
+        const html = (await r.text()).replace(/<script type="module"[^>]*><\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
+        await ruta.fulfill({ response: r, body: html });
+      });
+    }
+    for (let i = 1; i < cargas; i++) {
+      await page.goto(`${origen}/`);
+      await page.waitForTimeout(2000);
+    }
+    await page.goto(`${origen}/`);
+    const completas = (m: Marcas) => m.primera !== undefined && (enBlanco || (m.barra !== undefined && m.accesos !== undefined));
+    // Polled from outside: the page's content policy forbids the evaluated waits of the test tool.
+    for (let i = 0; i < 600; i++) {
+      const m = (await page.evaluate('window.__marcas__')) as Marcas | undefined;
+      if (m && completas(m)) return m;
+      await page.waitForTimeout(50);
+    }
+    throw new Error(enBlanco ? 'La página en blanco no se pintó' : 'La pantalla de inicio no se pintó');
+  } finally {
+    await contexto.close();
+  }
+}
+
+function cuantil(v: readonly number[], q: number): number {
   const s = [...v].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  const i = (s.length - 1) * q;
+  const a = Math.floor(i);
+  return s[a] + (s[Math.min(a + 1, s.length - 1)] - s[a]) * (i - a);
+}
+const mediana = (v: readonly number[]) => cuantil(v, 0.5);
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+export interface Cifra {
+  nombre: string;
+  neto: number;
+  objetivo: number;
 }
 
-export async function ejecutar(): Promise<void> {
+export async function ejecutar(): Promise<Cifra[]> {
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  for (const [nombre, cargas] of [['en frío', 1], ['con caché de código', 3]] as const) {
-    const app: number[] = [];
-    const blanco: number[] = [];
-    for (let i = 0; i < VUELTAS; i++) {
-      for (const enBlanco of [false, true]) {
-        const contexto = await navegador.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true });
-        const page = await contexto.newPage();
-        (enBlanco ? blanco : app).push(await medir(page, enBlanco, cargas));
-        await contexto.close();
+  const cifras: Cifra[] = [];
+  try {
+    const variantes = process.env.CACHE_CODIGO === '1' ? ([['en frío', 1], ['con caché de código', 3]] as const) : ([['en frío', 1]] as const);
+    for (const [nombre, cargas] of variantes) {
+      const app: Marcas[] = [];
+      const blanco: number[] = [];
+      for (let i = 0; i < VUELTAS; i++) {
+        // Alternated, so that a noisy moment of the machine hits both.
+        app.push(await medir(navegador, false, cargas));
+        blanco.push((await medir(navegador, true, cargas)).primera as number);
+      }
+      console.log(`Arranque ${nombre}, CPU ${FRENO}x, 390x844, ${VUELTAS} vueltas alternadas app / página en blanco`);
+      console.log(`  página en blanco pintada: mediana ${ms(mediana(blanco))} (${ms(Math.min(...blanco))}–${ms(Math.max(...blanco))})`);
+      const filas: [string, keyof Marcas, number, number][] = [
+        ['primera pantalla (menú, título vacío)', 'primera', 0, 50],
+        [`barra de pestañas de inicio, menos ${COMPUERTA} ms de compuerta`, 'barra', COMPUERTA, 250],
+        [`accesos de inicio, menos ${TEMPORIZADORES} ms de temporizadores`, 'accesos', TEMPORIZADORES, 250],
+      ];
+      for (const [texto, clave, descuento, objetivo] of filas) {
+        const absolutos = app.map((m) => m[clave] as number);
+        const neto = mediana(absolutos) - mediana(blanco) - descuento;
+        // The spread of the run-by-run differences shows how far one pair can be trusted.
+        const pares = absolutos.map((a, i) => a - blanco[i] - descuento);
+        console.log(
+          `  ${texto}: ${ms(mediana(absolutos))} → neto ${ms(neto)} (objetivo ≤ ${objetivo} ms: ${neto <= objetivo ? 'cumplido' : 'NO cumplido'}); ` +
+            `por vuelta p25–p75 ${ms(cuantil(pares, 0.25))}–${ms(cuantil(pares, 0.75))}, extremos ${ms(Math.min(...pares))}–${ms(Math.max(...pares))}`,
+        );
+        cifras.push({ nombre: `${nombre}: ${clave}`, neto, objetivo });
       }
     }
-    const neto = mediana(app) - mediana(blanco) - COMPUERTA;
-    console.log(`Arranque ${nombre} (CPU 4x, mediana de ${VUELTAS}): inicio pintado ${mediana(app).toFixed(0)} ms, página en blanco ${mediana(blanco).toFixed(0)} ms`);
-    console.log(`  neto (menos blanco y compuerta de ${COMPUERTA} ms): ${neto.toFixed(0)} ms (objetivo ≤ 250 ms)`);
+  } finally {
+    await navegador.close();
   }
-  await navegador.close();
+  return cifras;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await ejecutar();
+

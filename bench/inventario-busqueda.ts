@@ -178,9 +178,44 @@ async function medir(navegador: Browser, nombre: string, autos: number, ingenua:
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
+/**
+ * The first keys after the list loads, with nothing typed before (each time a fresh page): the
+ * handler's time of the first, second and third key.
+ */
+async function medirPrimeras(navegador: Browser, autos: number): Promise<number[]> {
+  const { page, cerrar } = await abrirInventario(navegador, autos);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO });
+    await page.evaluate(MEDIDOR);
+    // As a user would: the list has been on the screen a moment before the first key.
+    await page.waitForTimeout(1000);
+    const caja = page.locator('.page-current[data-name="pg_autosnuevos"] #busqueda_autos');
+    for (const letra of 'sen') {
+      await caja.press(letra, { timeout: LIMITE_TECLA });
+      await page.waitForTimeout(PAUSA_TECLA);
+    }
+    return (await page.evaluate('window.__manejador__')) as number[];
+  } finally {
+    await cerrar();
+  }
+}
+
 export async function ejecutar(): Promise<Medida[]> {
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
+    const VECES_PRIMERAS = Number(process.env.VECES_PRIMERAS ?? 7);
+    const primeras: number[][] = [];
+    for (let i = 0; i < VECES_PRIMERAS; i++) primeras.push(await medirPrimeras(navegador, 5000));
+    const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    const columna = (k: number) => primeras.map((p) => p[k] ?? NaN).filter(Number.isFinite);
+    const [p1, p2, p3] = [0, 1, 2].map(columna);
+    console.log(
+      `primeras teclas sin calentar (5.000, ${VECES_PRIMERAS} páginas nuevas), manejador: 1.ª mediana ${ms(mediana(p1))} ` +
+        `(${ms(Math.min(...p1))}–${ms(Math.max(...p1))}), 2.ª ${ms(mediana(p2))}, 3.ª ${ms(mediana(p3))} (objetivo 1.ª <= 16 ms)`,
+    );
+    // SOLO_PRIMERAS=1: only the first keys (the rest takes minutes).
+    if (process.env.SOLO_PRIMERAS === '1') return [];
     const medidas = [
       await medir(navegador, 'app, 5.000 autos', 5000, false),
       await medir(navegador, 'ingenua, 5.000 autos', 5000, true),

@@ -1,38 +1,65 @@
-// Benchmarks: builds the app, starts it and the reference server, runs every bench/*.ts and
-// prints the figures. Nothing is asserted.
+// Benchmarks: builds the app, starts it and the reference server, runs every bench/*.ts (or only
+// those named: `npm run bench -- arranque tamano`) and prints the figures. Nothing is asserted.
+// Ports: PUERTO_BENCH (18090) and PUERTO_BENCH_APP (4183), so that it runs beside the demo and
+// the journeys. Everything started here is stopped at the end, on Ctrl+C and on a failure.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ejecutar, instalarSiFalta } from './comun.mjs';
+import { instalarSiFalta } from './comun.mjs';
 
-// Its own ports and build, so it runs beside the demo and the journeys.
-const PUERTO_SERVIDOR = process.env.PUERTO_BENCH ?? '18090';
-const PUERTO_APP = process.env.PUERTO_BENCH_APP ?? '4183';
+const PUERTO_SERVIDOR = Number(process.env.PUERTO_BENCH ?? 18090);
+const PUERTO_APP = Number(process.env.PUERTO_BENCH_APP ?? 4183);
 const HOST = `http://127.0.0.1:${PUERTO_SERVIDOR}`;
 const ORIGEN = `http://127.0.0.1:${PUERTO_APP}`;
-await instalarSiFalta();
-await ejecutar('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-  env: {
-    ...process.env,
-    VITE_HOST: HOST,
-    VITE_URL_CAMARAS: `${HOST}/camaras/appcamaras/ajaxcall/jsonfunct.php`,
-    VITE_CAMARAS_CORREO: 'camaras@agencia.mx',
-    VITE_CAMARAS_PASSWORD: 'Camaras2024',
-    VITE_HOST_VIDEO: HOST,
-  },
-});
-const hijos = [
-  spawn('npx', ['tsx', 'server/main.ts'], {
-    stdio: 'ignore',
-    env: { ...process.env, PUERTO: PUERTO_SERVIDOR, ARCHIVO_BD: join(tmpdir(), `agencia-bench-${PUERTO_SERVIDOR}.db`), ORIGENES_APP: ORIGEN },
-  }),
-  spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', PUERTO_APP, '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore' }),
-];
-const cerrar = () => hijos.forEach((h) => h.kill());
-process.on('exit', cerrar);
-async function esperar(url) {
+const CARPETA = 'dist-bench';
+const elegidos = process.argv.slice(2);
+
+// Each child leads a process group of its own, so that stopping the group stops whatever the
+// child started too (a browser, a shell); Ctrl+C reaches them through the handlers below.
+const vivos = new Set();
+
+function lanzar(comando, args, opciones = {}) {
+  const hijo = spawn(comando, args, { detached: true, ...opciones });
+  vivos.add(hijo);
+  hijo.on('exit', () => vivos.delete(hijo));
+  return hijo;
+}
+
+function detenerTodo() {
+  for (const hijo of vivos) {
+    try {
+      process.kill(-hijo.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+process.on('exit', detenerTodo);
+for (const senal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(senal, () => {
+    console.error(`\n${senal}: deteniendo los servidores del benchmark`);
+    detenerTodo();
+    process.exit(130);
+  });
+}
+
+/** A command in the foreground (output shown); rejects on a non-zero exit. */
+function ejecutar(comando, args, opciones = {}) {
+  return new Promise((resolve, reject) => {
+    const hijo = lanzar(comando, args, { stdio: 'inherit', ...opciones });
+    hijo.on('exit', (codigo, senal) =>
+      codigo === 0 ? resolve() : reject(new Error(`${comando} ${args.join(' ')}: salida ${codigo ?? senal}`)),
+    );
+    hijo.on('error', reject);
+  });
+}
+
+async function esperar(url, hijo) {
   for (let i = 0; i < 120; i++) {
+    if (hijo.exitCode !== null) throw new Error(`${url}: el proceso terminó (salida ${hijo.exitCode})`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -42,17 +69,56 @@ async function esperar(url) {
   }
   throw new Error(`${url} no respondió`);
 }
-await esperar(`${HOST}/salud`);
-await esperar(`${ORIGEN}/`);
-let fallos = 0;
-for (const archivo of readdirSync('bench').filter((f) => f.endsWith('.ts')).sort()) {
-  console.log(`\n== ${archivo}`);
-  try {
-    await ejecutar('npx', ['tsx', `bench/${archivo}`], { env: { ...process.env, ORIGEN_APP: ORIGEN, HOST_APP: HOST, CARPETA_BUILD: 'dist-bench' } });
-  } catch (e) {
-    fallos++;
-    console.error(String(e));
+
+const require = createRequire(import.meta.url);
+const vite = join(require.resolve('vite/package.json'), '..', 'bin', 'vite.js');
+
+async function principal() {
+  await instalarSiFalta();
+  const entornoBuild = {
+    ...process.env,
+    VITE_HOST: HOST,
+    VITE_URL_CAMARAS: `${HOST}/camaras/appcamaras/ajaxcall/jsonfunct.php`,
+    VITE_CAMARAS_CORREO: 'camaras@agencia.mx',
+    VITE_CAMARAS_PASSWORD: 'Camaras2024',
+    VITE_HOST_VIDEO: HOST,
+  };
+  await ejecutar(process.execPath, [vite, 'build', '--outDir', CARPETA, '--emptyOutDir', '--manifest', '--logLevel', 'warn', ...(process.env.SIN_MINIFICAR === '1' ? ['--minify', 'false'] : [])], { env: entornoBuild });
+  // Servers directly under node (no npx in between), their output only on a failure. Journeys of
+  // the same checkout running meanwhile hold Vite's preview lock; this preview does not need it.
+  const servidor = lanzar(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PUERTO: String(PUERTO_SERVIDOR), ARCHIVO_BD: join(tmpdir(), `agencia-bench-${PUERTO_SERVIDOR}.db`), ORIGENES_APP: ORIGEN },
+  });
+  const app = lanzar(process.execPath, [vite, 'preview', '--outDir', CARPETA, '--port', String(PUERTO_APP), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await esperar(`${HOST}/salud`, servidor);
+  await esperar(`${ORIGEN}/`, app);
+  let fallos = 0;
+  const archivos = readdirSync('bench')
+    .filter((f) => f.endsWith('.ts'))
+    .filter((f) => elegidos.length === 0 || elegidos.some((e) => f.startsWith(e)))
+    .sort();
+  for (const archivo of archivos) {
+    console.log(`\n== ${archivo}`);
+    try {
+      await ejecutar(process.execPath, ['--import', 'tsx', `bench/${archivo}`], {
+        env: { ...process.env, ORIGEN_APP: ORIGEN, HOST_APP: HOST, CARPETA_BUILD: CARPETA, ENTORNO_BUILD: JSON.stringify({ VITE_HOST: HOST, VITE_URL_CAMARAS: entornoBuild.VITE_URL_CAMARAS }) },
+      });
+    } catch (e) {
+      fallos++;
+      console.error(String(e));
+    }
   }
+  return fallos;
 }
-cerrar();
-process.exit(fallos ? 1 : 0);
+
+let salida = 1;
+try {
+  salida = (await principal()) ? 1 : 0;
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+}
+detenerTodo();
+process.exit(salida);

@@ -1,13 +1,13 @@
-// Start-up, in order. Each step runs once, before the next.
-import './styles/app.css';
+// Start-up, in order. Each step runs once, before the next. Loaded by entrada.ts once the main
+// page's first screen is painted.
 import { iniciarAlmacen } from './platform/almacen';
 import { iniciarCredenciales } from './platform/credenciales';
 import { iniciarRed } from './platform/red';
 import { fijarApp } from './functions_globals/ui';
 import { vaciarHistorial } from './functions_globals/navegacion';
 import { construirRutas, despacharPagina, type PaginaMostrada } from './initapp/routes';
-import { crearApp } from './initapp/config';
-import { alPlataformaLista, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
+import { crearApp, instalarComponentesDiferidos } from './initapp/config';
+import { alPlataformaLista, anticiparCompuerta, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
 import { iniciarPush } from './notifications/push';
 
 function arrancar(): void {
@@ -27,7 +27,9 @@ function arrancar(): void {
   app.views.create('.view-main', { url: '/', main: true });
   enlazarControlesGlobales();
   void listo.then(alPlataformaLista);
-  setTimeout(() => void listo.then(compuertaInicio), ESPERA_COMPUERTA);
+  const componentes = instalarComponentesDiferidos(app);
+  setTimeout(() => void Promise.all([listo, componentes]).then(compuertaInicio), ESPERA_COMPUERTA);
+  void listo.then(anticiparCompuerta);
   // 4. The page dispatcher.
   app.on('pageInit', (p: PaginaMostrada) => despacharPagina(p));
   // 5. Push messaging.

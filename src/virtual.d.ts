@@ -1,4 +1,1 @@
-declare module 'virtual:tema-colores' {
-  const css: string;
-  export default css;
-}
+declare module 'virtual:tema-colores.css';

@@ -10,7 +10,7 @@ import { alerta, app, capturarPagina, mostrarCargando, ocultarCargando } from '.
 import { enlaceApp, segmentoRuta } from '../functions_globals/rutas';
 import { abrirNavegador } from '../platform/navegador';
 import { crearCarrusel } from '../catalog/carrusel';
-import { liberarRecurso, pintar, urlCss } from '../catalog/recursos';
+import { guardarRecurso, liberarRecurso, pintar, temporizador, urlCss } from '../catalog/recursos';
 import './inicio.css';
 
 export { fijarTotalColorVersion, totalColorVersion } from './totalcolor';
@@ -29,41 +29,53 @@ export function bannerNoticias(): void {
     const slides = entradas(banners).filter(esObjeto);
     const paginaEl = vigente();
     if (slides.length === 0 || !paginaEl) return;
-    const area = paginaEl.querySelector<HTMLElement>('.area-banners');
-    if (!area) return;
-    liberarRecurso(paginaEl, 'banners');
-    area.hidden = false;
-    const caja = pintar(
-      area,
-      html`<div class="swiper carrusel-banners">
-        <div class="swiper-wrapper">
-          ${slides.map(
-            (b) => html`<a class="swiper-slide banner" href=${`/comunicadodinamico/${segmentoRuta(campo(b, 'idBanner'))}`}>
-              <div
-                class="banner-imagen"
-                style=${styleMap({ backgroundImage: urlCss(direccionServidorSinLimpiar(campo(b, 'imagen'))) })}
-              >
-                <span class="banner-titulo">${texto(campo(b, 'titulo'))}</span>
-              </div>
-            </a>`,
-          )}
-        </div>
-        <div class="swiper-button-prev"></div>
-        <div class="swiper-button-next"></div>
-      </div>`,
-    );
-    const el = caja?.querySelector<HTMLElement>('.swiper');
-    if (el) {
-      crearCarrusel(paginaEl, 'banners', el, {
-        autoplay: 4000,
-        speed: 1000,
-        slidesPerView: 1,
-        slidesPerGroup: 1,
-        loop: true,
-        flechas: true,
-      });
-    }
+    // Drawn a task later: the tiles' answer, usually in by then, is drawn first, so the banner
+    // pictures (each one a document of its own to build) do not hold back the tiles' frame.
+    temporizador(paginaEl, 'banners-dibujo', 0, () => dibujarBanners(paginaEl, slides));
   });
+}
+
+function dibujarBanners(paginaEl: HTMLElement, slides: readonly unknown[]): void {
+  if (!paginaEl.isConnected) return;
+  const area = paginaEl.querySelector<HTMLElement>('.area-banners');
+  if (!area) return;
+  liberarRecurso(paginaEl, 'banners');
+  area.hidden = false;
+  const caja = pintar(
+    area,
+    html`<div class="swiper carrusel-banners">
+      <div class="swiper-wrapper">
+        ${slides.map(
+          (b) => html`<a class="swiper-slide banner" href=${`/comunicadodinamico/${segmentoRuta(campo(b, 'idBanner'))}`}>
+            <div
+              class="banner-imagen"
+              style=${styleMap({ backgroundImage: urlCss(direccionServidorSinLimpiar(campo(b, 'imagen'))) })}
+            >
+              <span class="banner-titulo">${texto(campo(b, 'titulo'))}</span>
+            </div>
+          </a>`,
+        )}
+      </div>
+      <div class="swiper-button-prev"></div>
+      <div class="swiper-button-next"></div>
+    </div>`,
+  );
+  const el = caja?.querySelector<HTMLElement>('.swiper');
+  if (!el) return;
+  // Started in a task of its own too: building the carousel is the longest piece of work of the
+  // home screen on a slow phone. Until then the first slide shows as it will in the carousel.
+  const arrancar = setTimeout(() => {
+    if (!el.isConnected) return;
+    crearCarrusel(paginaEl, 'banners', el, {
+      autoplay: 4000,
+      speed: 1000,
+      slidesPerView: 1,
+      slidesPerGroup: 1,
+      loop: true,
+      flechas: true,
+    });
+  }, 0);
+  guardarRecurso(paginaEl, 'banners', () => clearTimeout(arrancar));
 }
 
 export function navegacionHome(): void {
@@ -77,6 +89,8 @@ export function navegacionHome(): void {
     if (!area) return;
     const accesos = entradas(campo(r, 'navigationHome'));
     const activos = accesos.filter((a) => esObjeto(a) && bandera(campo(a, 'activo')));
+    // Pictures fetched once the tiles are laid out: on a fast connection each picture's document
+    // would otherwise be built before the tiles are painted.
     pintar(
       area,
       accesos.length === 0
@@ -90,7 +104,7 @@ export function navegacionHome(): void {
                 href=${enlaceApp(campo(a, 'link')) ?? '#'}
                 @click=${seminuevos ? () => autosSeminuevos() : nothing}
               >
-                <img class="acceso-icono" src=${texto(campo(a, 'icono'))} alt=${nombre} />
+                <img class="acceso-icono" src=${texto(campo(a, 'icono'))} alt=${nombre} loading="lazy" />
                 <span class="acceso-nombre">${nombre}</span>
               </a>`;
             })}

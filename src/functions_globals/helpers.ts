@@ -91,16 +91,15 @@ export function getTotalColorVersion(): number {
   return Math.max(0, Math.floor((ancho - 35) / 60));
 }
 
-const FORMATO_MONEDA = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+// Created on first use: building a number format loads locale data, which took a tenth of a
+// second of the start-up on a slow phone, for amounts no start-up screen shows.
+let formatoMonedaIntl: Intl.NumberFormat | undefined;
 
 /** Money format: "$", thousands with ",", two decimals; negatives as "-$1,234.00". */
 export function formatoMoneda(valor: unknown): string {
   const n = numero(valor);
-  const cifras = FORMATO_MONEDA.format(Math.abs(n));
+  formatoMonedaIntl ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+  const cifras = formatoMonedaIntl.format(Math.abs(n));
   // An amount that rounds to zero shows without a sign.
   return (n < 0 && cifras !== '0.00' ? '-$' : '$') + cifras;
 }

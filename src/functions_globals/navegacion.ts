@@ -89,10 +89,15 @@ const PESTANAS: [string, string, string, string][] = [
   ['/enterate/', 'icono-enterate', 'Entérate', 'enterate'],
 ];
 
+/** The highlighted pictures, which every tab shows (fetched ahead of the first tab bar). */
+export const ICONOS_PESTANAS: readonly string[] = PESTANAS.map(([, icono]) => `images/menu/${icono}.svg`);
+
+// The grey pictures are never shown: loaded lazily, a hidden picture is not fetched at all, and
+// each SVG picture costs the phone an image document of its own.
 const pestanas = html`${PESTANAS.map(
-  ([ruta, icono, etiqueta]) => html`<a href=${ruta} class="tab-link tab-link-active" aria-label=${etiqueta}>
-    <img class="icono-gris" src=${`images/menu/${icono}_gris.svg`} alt="" hidden />
-    <img class="icono-activo" src=${`images/menu/${icono}.svg`} alt="" />
+  ([ruta, icono, etiqueta], i) => html`<a href=${ruta} class="tab-link tab-link-active" aria-label=${etiqueta}>
+    <img class="icono-gris" src=${`images/menu/${icono}_gris.svg`} alt="" hidden loading="lazy" />
+    <img class="icono-activo" src=${ICONOS_PESTANAS[i]} alt="" width="40" height="40" />
   </a>`,
 )}`;
 

@@ -8,6 +8,7 @@ import { abrirNavegador } from '../platform/navegador';
 import { nombrePlataforma } from '../platform/dispositivo';
 import { localCheckLogin } from '../session/sesion';
 import { iniciarPushDispositivo } from '../notifications/push';
+import { prepararDestino } from './precarga';
 
 export const ESPERA_COMPUERTA = 200;
 
@@ -20,6 +21,14 @@ export function avisoPrivacidad(): void {
 export function compuertaInicio(): void {
   if ((almacen.getItem('avisoP') ?? '') !== '') localCheckLogin();
   else avisoPrivacidad();
+}
+
+/**
+ * Once storage is read (on a phone Preferences answers later than the first script runs): what
+ * the gate will open is prepared while it waits. It opens nothing itself.
+ */
+export function anticiparCompuerta(): void {
+  prepararDestino((almacen.getItem('avisoP') ?? '') !== '');
 }
 
 /** The phone's back button. */

@@ -17,6 +17,7 @@ import {
   leerAutos,
   leerListaGuardada,
   ordenarPorModelo,
+  prepararBusqueda,
   siguienteDireccion,
   valorFueraDeAgencia,
   valoresPorAgencia,
@@ -124,6 +125,13 @@ function mensaje(el: HTMLElement, texto: string): void {
   showMessage(el, '.msgResponse', texto);
 }
 
+/** The search of the list now stored, prepared while the phone is idle (see prepararBusqueda). */
+function anticiparBusqueda(): void {
+  const preparar = () => prepararBusqueda(leerListaGuardada(almacen, CLAVE_FILTRADOS) ?? []);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preparar, { timeout: 1000 });
+  else setTimeout(preparar, 0);
+}
+
 /** Replaces the list area and the message area: the cars, or the empty text. */
 function mostrarAutos(autos: readonly Auto[] | null): void {
   const el = elPagina();
@@ -185,6 +193,7 @@ export function autosNuevos(): void {
     construyeFiltros();
     obtFiltrosPorAgencia(autos);
     mostrarAutos(autos);
+    anticiparBusqueda();
   });
 }
 
@@ -373,6 +382,7 @@ export function listarAutosNuevos(
   const resultado = filtrarAutos(todos, { agencias, modelos, colores, anios });
   guardarLista(almacen, CLAVE_FILTRADOS, resultado);
   mostrarAutos(resultado);
+  anticiparBusqueda();
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import {
   leerListaGuardada,
   listaPersistida,
   ordenarPorModelo,
+  prepararBusqueda,
   siguienteDireccion,
   valorFueraDeAgencia,
   valoresPorAgencia,
@@ -138,17 +139,28 @@ describe('filter', () => {
 });
 
 describe('search', () => {
-  const lista = leerAutos([e('Sendero', 'A', 'R', '1'), e('SENDERO Sport', 'A', 'R', '1'), e('Élan', 'A', 'R', '1'), e('Elantra', 'A', 'R', '1')]);
-  it.each<[string, string[]]>([
+  const entradasStock = [e('Sendero', 'A', 'R', '1'), e('SENDERO Sport', 'A', 'R', '1'), e('Élan', 'A', 'R', '1'), e('Elantra', 'A', 'R', '1')];
+  const lista = leerAutos(entradasStock);
+  const casos: [string, string[]][] = [
     ['', ['Sendero', 'SENDERO Sport', 'Élan', 'Elantra']],
     ['SEND', ['Sendero', 'SENDERO Sport']],
+    ['s', ['Sendero', 'SENDERO Sport']],
     ['sendero ', ['SENDERO Sport']],
     ['sendero  ', []],
     ['élan', ['Élan']],
     ['elan', ['Elantra']],
     ['zzz', []],
-  ])('%j finds %j, in stored order', (q, esperado) => {
+  ];
+  it.each(casos)('%j finds %j, in stored order', (q, esperado) => {
     expect(modelos(buscarAutos(lista, q))).toEqual(esperado);
+  });
+
+  it('prepared ahead of the first key, every text still finds the same', () => {
+    const preparada = leerAutos(entradasStock);
+    prepararBusqueda(preparada);
+    prepararBusqueda(preparada);
+    for (const [q, esperado] of casos) expect(modelos(buscarAutos(preparada, q)), q).toEqual(esperado);
+    expect(() => prepararBusqueda([])).not.toThrow();
   });
 });
 

@@ -185,6 +185,17 @@ export function buscarAutos(autos: readonly Auto[], busqueda: string): readonly 
   return buscadorDe(autos)(busqueda);
 }
 
+/**
+ * The search over a list built, and run once, ahead of the first key: the first key would
+ * otherwise pay for the index and for the search code's first run (20 ms and more on a slow
+ * phone, where the other keys take a few). The run searches a text that is in the list, so
+ * both of the search's loops run; its result is kept like any other.
+ */
+export function prepararBusqueda(autos: readonly Auto[]): void {
+  const texto = autos.length > 0 ? autos[0].clave.charAt(0) : '';
+  if (texto !== '') buscadorDe(autos)(texto);
+}
+
 type Buscador = (busqueda: string) => readonly Auto[];
 
 const buscadores = new WeakMap<readonly Auto[], Buscador>();
