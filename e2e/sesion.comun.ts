@@ -37,9 +37,12 @@ export async function entrar(page: Page, correo: string, password: string): Prom
   await el.locator('input[name="password_login"]').fill(password);
   await el.locator('#btn_iniciar_sesion').click();
   // The server hashes the password (seconds on a loaded machine): wait until the sign-in has
-  // left its screen or answered with an alert, whichever it does.
+  // left its screen or answered, with an alert or in its message area, whichever it does.
   await page.waitForFunction(
-    () => !document.querySelector('.view-main .page-current[data-name="pg_iniciarsesiontl"]') || !!document.querySelector('.dialog.modal-in'),
+    () => {
+      const login = document.querySelector('.view-main .page-current[data-name="pg_iniciarsesiontl"]');
+      return !login || !!document.querySelector('.dialog.modal-in') || (login.querySelector('.msgResponse')?.textContent ?? '').trim() !== '';
+    },
     null,
     { timeout: 30_000 },
   );
