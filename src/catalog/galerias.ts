@@ -9,7 +9,7 @@ import { mostrarCargando, ocultarCargando, pagina } from '../functions_globals/u
 import { crearCarrusel } from './carrusel';
 import { flexGallery } from './flexgallery';
 import { guardarRecurso, pintar, temporizador } from './recursos';
-import { seleccionVersion } from './versionmodelo';
+import { seleccionVersion } from '../functions_globals/seleccionversion';
 import { abrirVisorFotos } from './visorfotos';
 import './catalogo.css';
 

@@ -8,7 +8,8 @@ vi.mock('../inventory/apartado', () => ({ apartarAuto: () => undefined }));
 
 const { gamaModelos, TEXTO_SIN_MODELOS } = await import('./gamamodelos');
 const { listarGaleriaGeneral, listarGaleriaColor, escribirTituloGaleriaColor, TEXTO_SIN_GALERIA } = await import('./galerias');
-const { versionModelo, seleccionVersion } = await import('./versionmodelo');
+const { versionModelo } = await import('./versionmodelo');
+const { seleccionVersion } = await import('../functions_globals/seleccionversion');
 const { flexGallery, LIMITE_ESPERA_MS } = await import('./flexgallery');
 const { cargandoVisible } = await import('../functions_globals/ui');
 const { cuantosRecursos } = await import('./recursos');

@@ -17,7 +17,8 @@ vi.mock('../platform/navegador', () => ({
   abrirNavegador: (...a: unknown[]) => abrirNavegador(...(a as [])),
 }));
 
-const { versionModelo, seleccionVersion } = await import('./versionmodelo');
+const { versionModelo } = await import('./versionmodelo');
+const { seleccionVersion } = await import('../functions_globals/seleccionversion');
 const { fijarTotalColorVersion } = await import('../content/inicio');
 const { cargandoVisible } = await import('../functions_globals/ui');
 const { cuantosRecursos } = await import('./recursos');
@@ -163,7 +164,7 @@ describe('building the sheet', () => {
   it('passes the shown version (never 0) to the reservation', async () => {
     await abrirHoja('0');
     $('.boton-apartalo')!.click();
-    expect(apartarAuto).toHaveBeenCalledWith(4, 'Sendero', 12, 'Exclusive');
+    await vi.waitFor(() => expect(apartarAuto).toHaveBeenCalledWith(4, 'Sendero', 12, 'Exclusive'));
   });
 
   it.each([

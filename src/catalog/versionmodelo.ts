@@ -1,15 +1,15 @@
 // Version sheet: the car in the selected colour (still or 360), the price table, swatches,
-// features, links, the other versions and "Apartalo". It also keeps the version selection that
-// the colour gallery and the reservation read after the sheet is left.
+// features, links, the other versions and "Apartalo". What it shows is written to the version
+// selection, which the colour gallery and the reservation read after the sheet is left.
 import { html, nothing } from 'lit-html';
 import { ajaxGlobal } from '../functions_globals/ajax';
 import { formatoMoneda, reemplazarTexto, textoNulo, unformat, vizualizarArchivo } from '../functions_globals/helpers';
 import { bandera, campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidor, host, urlServer } from '../functions_globals/settings';
-import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { alerta, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { segmentoRuta as segmento } from '../functions_globals/rutas';
 import { abrirSistema } from '../platform/navegador';
-import { apartarAuto } from '../inventory/apartado';
+import { elegirColorVersion, fijarModeloVersion, fijarTransmisionesVersion, seleccionVersion } from '../functions_globals/seleccionversion';
 import { totalColorVersion } from '../content/totalcolor';
 import { crearCarrusel } from './carrusel';
 import { guardarRecurso, liberarRecurso, pintar, temporizador } from './recursos';
@@ -17,32 +17,6 @@ import { construirTablaPrecios, filaVacia, type FilaPrecios } from './tablapreci
 import { buscarZona360, contarFotogramas } from './zona360';
 import { crearVisor360 } from './visor360';
 import './catalogo.css';
-
-/** What the sheet keeps for the colour gallery and the reservation after it is left. */
-export interface SeleccionVersion {
-  colorDefecto: string;
-  coloresVersId: number;
-  urlImgAutoGral: string;
-  nuevoGral: string;
-  anioGral: string | number;
-  transmisionesGral: string[];
-  /** The model line as the sheet shows it ("Nuevo Modelo 2025" or " Modelo 2025"). */
-  lineaModelo: string;
-}
-
-const seleccion: SeleccionVersion = {
-  colorDefecto: '',
-  coloresVersId: 0,
-  urlImgAutoGral: '',
-  nuevoGral: '',
-  anioGral: '',
-  transmisionesGral: [],
-  lineaModelo: '',
-};
-
-export function seleccionVersion(): Readonly<SeleccionVersion> {
-  return { ...seleccion, transmisionesGral: seleccion.transmisionesGral.slice() };
-}
 
 export const NOMBRE_PAGINA = 'pg_gamamodelodinamico';
 export const AVISO_PRECIOS = 'Los precios están sujetos a cambio sin previo aviso';
@@ -125,7 +99,7 @@ export function cambiarColor360(idVersion: unknown, coloresVersId: number, pagin
           carpeta: `${host}/upload/360/${zona}/`,
           total: fotogramas,
           extension: 'png',
-          descripcion: seleccion.colorDefecto,
+          descripcion: seleccionVersion().colorDefecto,
         });
         guardarRecurso(paginaEl, 'visor360', visor.destruir);
       }
@@ -145,9 +119,7 @@ export function cambiarColorImagen(
   if (!paginaEl) return;
   mostrarImagenAuto(paginaEl, imagenAuto, color);
   escribirNombreColor(paginaEl, color);
-  seleccion.colorDefecto = color;
-  seleccion.coloresVersId = coloresVersId;
-  seleccion.urlImgAutoGral = reemplazarTexto(imagenAuto, '../', '');
+  elegirColorVersion(color, coloresVersId, reemplazarTexto(imagenAuto, '../', ''));
   colorActual.set(paginaEl, coloresVersId);
   cambiarColor360(idVersion, coloresVersId, paginaEl);
 }
@@ -162,7 +134,7 @@ function celdas(fila: FilaPrecios) {
 
 export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | null = paginaHoja()): void {
   const tabla = construirTablaPrecios(precios);
-  seleccion.transmisionesGral = tabla.transmisiones;
+  fijarTransmisionesVersion(tabla.transmisiones);
   if (!paginaEl) return;
   const caja = pintar(
     paginaEl.querySelector('.area-precios'),
@@ -203,9 +175,7 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
   const version = versiones.find((v) => mismoId(campo(v, 'gralVersId'), idVersion));
   const nombreVersion = texto(campo(version, 'version'));
 
-  seleccion.colorDefecto = '';
-  seleccion.urlImgAutoGral = '';
-  seleccion.coloresVersId = 0;
+  elegirColorVersion('', 0, '');
   colorActual.set(paginaEl, 0);
   liberarRecurso(paginaEl, 'visor360');
   pintar(areaAuto(paginaEl), null);
@@ -216,11 +186,10 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
   const anioCrudo = campo(dm, 'anio');
   const anio = texto(anioCrudo);
   const nuevo = bandera(campo(dm, 'nuevo')) ? 'Nuevo' : '';
-  seleccion.lineaModelo = `${nuevo} ${modelo} ${anio}`;
-  seleccion.nuevoGral = nuevo;
-  seleccion.anioGral = typeof anioCrudo === 'number' && Number.isFinite(anioCrudo) ? anioCrudo : anio;
+  const lineaModelo = `${nuevo} ${modelo} ${anio}`;
+  fijarModeloVersion(lineaModelo, nuevo, typeof anioCrudo === 'number' && Number.isFinite(anioCrudo) ? anioCrudo : anio);
   pintar(paginaEl.querySelector('.navbar .title'), html`${modelo} ${anio} ${nombreVersion}`);
-  pintar(paginaEl.querySelector('.linea-modelo'), html`${seleccion.lineaModelo}`);
+  pintar(paginaEl.querySelector('.linea-modelo'), html`${lineaModelo}`);
 
   mostrarVersionPrecios(campo(datos, 'colPrecios'), paginaEl);
 
@@ -254,13 +223,12 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
       const color = texto(campo(c, 'color'));
       const id = numero(campo(c, 'coloresVersId'));
       mostrarImagenAuto(paginaEl, campo(c, 'imagenAuto'), color);
-      seleccion.colorDefecto = color;
-      seleccion.coloresVersId = id;
-      seleccion.urlImgAutoGral = reemplazarTexto(campo(c, 'imagenAuto'), '../', '');
+      elegirColorVersion(color, id, reemplazarTexto(campo(c, 'imagenAuto'), '../', ''));
       colorActual.set(paginaEl, id);
       cambiarColor360(idVersion, id, paginaEl);
     }
-    if (seleccion.colorDefecto !== '') escribirNombreColor(paginaEl, seleccion.colorDefecto);
+    const elegido = seleccionVersion().colorDefecto;
+    if (elegido !== '') escribirNombreColor(paginaEl, elegido);
     liberarRecurso(paginaEl, 'muestras');
     const areaMuestras = pintar(
       paginaEl.querySelector('.area-muestras'),
@@ -371,9 +339,27 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
   pintar(paginaEl.querySelector('.titulo-versiones'), html`Versiones`);
   pintar(
     paginaEl.querySelector('.area-boton'),
-    html`<button type="button" class="button button-fill button-large boton-apartalo" @click=${() => apartarAuto(gModeloId, modelo, idVersion, nombreVersion)}>
+    html`<button type="button" class="button button-fill button-large boton-apartalo" @click=${() => apartar(paginaEl, gModeloId, modelo, idVersion, nombreVersion)}>
       Apartalo
     </button>`,
+  );
+}
+
+export const TEXTO_SIN_APARTADO = 'No fue posible abrir el apartado, intentar más tarde.';
+
+/**
+ * "Apartalo": the reservation's code is fetched at the tap, so the sheet does not carry it. The
+ * confirmation opens only while the sheet that was tapped is still shown.
+ */
+function apartar(paginaEl: HTMLElement, gModeloId: unknown, modelo: string, idVersion: unknown, version: string): void {
+  import('../inventory/apartado').then(
+    (m) => {
+      if (paginaEl.isConnected) m.apartarAuto(gModeloId, modelo, idVersion, version);
+    },
+    (e: unknown) => {
+      console.error('No se pudo cargar el apartado', e);
+      if (paginaEl.isConnected) alerta(TEXTO_SIN_APARTADO);
+    },
   );
 }
 

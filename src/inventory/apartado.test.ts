@@ -30,7 +30,7 @@ const seleccion = {
   transmisionesGral: ['Automática', 'CVT', 'Automática', 'Manual'],
   lineaModelo: 'Nuevo Sendero 2025',
 };
-vi.mock('../catalog/versionmodelo', () => ({ seleccionVersion: () => ({ ...seleccion, transmisionesGral: seleccion.transmisionesGral.slice() }) }));
+vi.mock('../functions_globals/seleccionversion', () => ({ seleccionVersion: () => ({ ...seleccion, transmisionesGral: seleccion.transmisionesGral.slice() }) }));
 
 const a = await import('./apartado');
 const { cargandoVisible } = await import('../functions_globals/ui');

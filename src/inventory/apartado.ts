@@ -1,5 +1,5 @@
 // Reservation: the confirmation sheet (from the version sheet or an inventory card), the "Apartar"
-// screen and its form, the terms popup and the payment window.
+// screen and its form and the terms popup.
 import './inventario.css';
 import { html, render, type TemplateResult } from 'lit-html';
 import { ajaxGlobal } from '../functions_globals/ajax';
@@ -10,25 +10,15 @@ import { host, urlServer } from '../functions_globals/settings';
 import { alerta, app, atrasRouter, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
-import { abrirNavegador, direccionWeb } from '../platform/navegador';
-import { seleccionVersion } from '../catalog/versionmodelo';
+import { direccionWeb } from '../platform/navegador';
+import { seleccionVersion } from '../functions_globals/seleccionversion';
 import { actualizarSesionReserva, dataLoggedUser } from '../session/sesion';
 import { pintar } from '../session/pintar';
 import { limitarLongitud, suprimirEnter, validarFormulario, type ReglaCampo } from '../session/validacion';
+import { preparaBrowserPago } from './pago';
 
 export const TEXTO_SIN_ENLACE = 'No fue posible generar el enlace de pago, intentar más tarde.';
-export const OPCIONES_PAGO = 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes';
 export const MONTOS_APARTADO = [3000, 5000, 10000, 15000] as const;
-
-// ---------------------------------------------------------------------------------------------
-// Payment window
-
-/** Opens a payment page in the in-app browser; closing it does nothing in the app. */
-export function preparaBrowserPago(url: string): boolean {
-  const ventana = abrirNavegador(url, '_blank', OPCIONES_PAGO);
-  ventana?.alSalir(() => undefined);
-  return ventana !== null;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Confirmation sheet

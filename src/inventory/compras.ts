@@ -10,7 +10,7 @@ import { alerta, atrasRouter, capturarPagina } from '../functions_globals/ui';
 import { segmentoRuta } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
 import { pintar } from '../session/pintar';
-import { preparaBrowserPago } from './apartado';
+import { preparaBrowserPago } from './pago';
 
 export const TEXTO_SIN_COMPRAS = 'No hay compras realizadas.';
 export const TEXTO_SIN_DETALLE = 'No se encontro detalle de la orden.';
