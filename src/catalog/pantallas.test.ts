@@ -12,7 +12,7 @@ const { versionModelo } = await import('./versionmodelo');
 const { seleccionVersion } = await import('../functions_globals/seleccionversion');
 const { flexGallery, LIMITE_ESPERA_MS } = await import('./flexgallery');
 const { cargandoVisible } = await import('../functions_globals/ui');
-const { cuantosRecursos } = await import('./recursos');
+const { cuantosRecursos } = await import('../functions_globals/recursos');
 const { host } = await import('../functions_globals/settings');
 
 let servidor: ServidorFalso;

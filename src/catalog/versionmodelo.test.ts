@@ -21,7 +21,7 @@ const { versionModelo } = await import('./versionmodelo');
 const { seleccionVersion } = await import('../functions_globals/seleccionversion');
 const { fijarTotalColorVersion } = await import('../content/inicio');
 const { cargandoVisible } = await import('../functions_globals/ui');
-const { cuantosRecursos } = await import('./recursos');
+const { cuantosRecursos } = await import('../functions_globals/recursos');
 const { host } = await import('../functions_globals/settings');
 
 const color = (coloresVersId: number, nombre: string, porDefecto = 0) => ({

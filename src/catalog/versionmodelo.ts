@@ -10,9 +10,10 @@ import { alerta, mostrarCargando, navegar, ocultarCargando, pagina } from '../fu
 import { segmentoRuta as segmento } from '../functions_globals/rutas';
 import { abrirSistema } from '../platform/navegador';
 import { elegirColorVersion, fijarModeloVersion, fijarTransmisionesVersion, seleccionVersion } from '../functions_globals/seleccionversion';
-import { totalColorVersion } from '../content/totalcolor';
-import { crearCarrusel } from './carrusel';
-import { guardarRecurso, liberarRecurso, pintar, temporizador } from './recursos';
+import { totalColorVersion } from '../functions_globals/totalcolor';
+import { crearCarrusel } from '../functions_globals/carrusel';
+import { guardarRecurso, liberarRecurso, temporizador } from '../functions_globals/recursos';
+import { pintarNuevo } from '../functions_globals/pintar';
 import { construirTablaPrecios, filaVacia, type FilaPrecios } from './tablaprecios';
 import { buscarZona360, contarFotogramas } from './zona360';
 import { crearVisor360 } from './visor360';
@@ -66,11 +67,11 @@ function areaAuto(paginaEl: HTMLElement): HTMLElement | null {
 
 function mostrarImagenAuto(paginaEl: HTMLElement, ruta: unknown, descripcion: string): void {
   liberarRecurso(paginaEl, 'visor360');
-  pintar(areaAuto(paginaEl), html`<img class="imagen-auto" src=${direccionServidor(ruta)} alt=${descripcion} />`);
+  pintarNuevo(areaAuto(paginaEl), html`<img class="imagen-auto" src=${direccionServidor(ruta)} alt=${descripcion} />`);
 }
 
 function escribirNombreColor(paginaEl: HTMLElement, nombre: string): void {
-  pintar(paginaEl.querySelector('.nombre-color'), html`${nombre}`);
+  pintarNuevo(paginaEl.querySelector('.nombre-color'), html`${nombre}`);
 }
 
 /**
@@ -86,7 +87,7 @@ export function cambiarColor360(idVersion: unknown, coloresVersId: number, pagin
     const fotogramas = zona > 0 ? contarFotogramas(campo(r, 'version_zonasactivas'), zona) : 0;
     if (fotogramas > 0) {
       liberarRecurso(paginaEl, 'visor360');
-      const caja = pintar(
+      const caja = pintarNuevo(
         areaAuto(paginaEl),
         html`<div class="vista-360">
           <img class="icono-360" src="images/icono_360.svg" alt="Vista 360" />
@@ -136,7 +137,7 @@ export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | 
   const tabla = construirTablaPrecios(precios);
   fijarTransmisionesVersion(tabla.transmisiones);
   if (!paginaEl) return;
-  const caja = pintar(
+  const caja = pintarNuevo(
     paginaEl.querySelector('.area-precios'),
     html`<table class="tabla-precios">
       <thead>
@@ -178,7 +179,7 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
   elegirColorVersion('', 0, '');
   colorActual.set(paginaEl, 0);
   liberarRecurso(paginaEl, 'visor360');
-  pintar(areaAuto(paginaEl), null);
+  pintarNuevo(areaAuto(paginaEl), null);
 
   const dm = campo(datos, 'datosModelo');
   const gModeloId = campo(dm, 'gModeloId');
@@ -188,15 +189,15 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
   const nuevo = bandera(campo(dm, 'nuevo')) ? 'Nuevo' : '';
   const lineaModelo = `${nuevo} ${modelo} ${anio}`;
   fijarModeloVersion(lineaModelo, nuevo, typeof anioCrudo === 'number' && Number.isFinite(anioCrudo) ? anioCrudo : anio);
-  pintar(paginaEl.querySelector('.navbar .title'), html`${modelo} ${anio} ${nombreVersion}`);
-  pintar(paginaEl.querySelector('.linea-modelo'), html`${lineaModelo}`);
+  pintarNuevo(paginaEl.querySelector('.navbar .title'), html`${modelo} ${anio} ${nombreVersion}`);
+  pintarNuevo(paginaEl.querySelector('.linea-modelo'), html`${lineaModelo}`);
 
   mostrarVersionPrecios(campo(datos, 'colPrecios'), paginaEl);
 
   // Features
   const caracteristicas = entradas(campo(version, 'caracteristicas')).filter(esObjeto);
   liberarRecurso(paginaEl, 'caracteristicas');
-  const areaCar = pintar(
+  const areaCar = pintarNuevo(
     paginaEl.querySelector('.area-caracteristicas'),
     caracteristicas.length === 0
       ? null
@@ -230,7 +231,7 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
     const elegido = seleccionVersion().colorDefecto;
     if (elegido !== '') escribirNombreColor(paginaEl, elegido);
     liberarRecurso(paginaEl, 'muestras');
-    const areaMuestras = pintar(
+    const areaMuestras = pintarNuevo(
       paginaEl.querySelector('.area-muestras'),
       muestras.length === 0
         ? null
@@ -271,7 +272,7 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
     e.preventDefault();
     abrirSistema(direccion);
   };
-  pintar(
+  pintarNuevo(
     paginaEl.querySelector('.area-iconos'),
     html`<div class="fila-iconos">
       <button type="button" class="icono-hoja icono-galeria" @click=${() => irAGaleriaGeneral(gModeloId, modelo)}>
@@ -310,7 +311,7 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
   // Versions
   if (campo(datos, 'colVersiones') !== undefined) {
     liberarRecurso(paginaEl, 'versiones');
-    const areaVers = pintar(
+    const areaVers = pintarNuevo(
       paginaEl.querySelector('.area-versiones'),
       html`<div class="swiper carrusel-versiones">
         <div class="swiper-wrapper">
@@ -335,9 +336,9 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
     if (elVers) crearCarrusel(paginaEl, 'versiones', elVers, { speed: 1000, slidesPerView: 3, slidesPerGroup: 1 });
   }
 
-  pintar(paginaEl.querySelector('.titulo-color'), html`Elige tu color`);
-  pintar(paginaEl.querySelector('.titulo-versiones'), html`Versiones`);
-  pintar(
+  pintarNuevo(paginaEl.querySelector('.titulo-color'), html`Elige tu color`);
+  pintarNuevo(paginaEl.querySelector('.titulo-versiones'), html`Versiones`);
+  pintarNuevo(
     paginaEl.querySelector('.area-boton'),
     html`<button type="button" class="button button-fill button-large boton-apartalo" @click=${() => apartar(paginaEl, gModeloId, modelo, idVersion, nombreVersion)}>
       Apartalo

@@ -12,7 +12,7 @@ vi.mock('../platform/navegador', () => ({ abrirNavegador: (...a: [unknown]) => a
 const { bannerNoticias, navegacionHome, autosSeminuevos, direccionSeminuevos, TEXTO_SIN_SEMINUEVOS, OPCIONES_SEMINUEVOS } =
   await import('./inicio');
 const { cargandoVisible } = await import('../functions_globals/ui');
-const { cuantosRecursos } = await import('../catalog/recursos');
+const { cuantosRecursos } = await import('../functions_globals/recursos');
 const { host } = await import('../functions_globals/settings');
 
 let servidor: ServidorFalso;

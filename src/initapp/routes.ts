@@ -5,7 +5,7 @@ import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_
 import { almacen } from '../platform/almacen';
 import { getTotalColorVersion } from '../functions_globals/helpers';
 import { clearFieldLogin } from '../session/sesion';
-import { fijarTotalColorVersion } from '../content/totalcolor';
+import { fijarTotalColorVersion } from '../functions_globals/totalcolor';
 
 /** A screen module loaded when first shown, so that start-up parses only the shell. */
 function perezoso<M>(cargar: () => Promise<M>): () => Promise<M> {

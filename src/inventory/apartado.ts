@@ -13,8 +13,8 @@ import { almacen } from '../platform/almacen';
 import { direccionWeb } from '../platform/navegador';
 import { seleccionVersion } from '../functions_globals/seleccionversion';
 import { actualizarSesionReserva, dataLoggedUser } from '../session/sesion';
-import { pintar } from '../session/pintar';
-import { limitarLongitud, suprimirEnter, validarFormulario, type ReglaCampo } from '../session/validacion';
+import { pintarEnLugar } from '../functions_globals/pintar';
+import { limitarLongitud, suprimirEnter, validarFormulario, type ReglaCampo } from '../functions_globals/validacion';
 import { preparaBrowserPago } from './pago';
 
 export const TEXTO_SIN_ENLACE = 'No fue posible generar el enlace de pago, intentar más tarde.';
@@ -215,7 +215,7 @@ export function mostrarDetalleApartarAuto(
   const c = valorSegmento(color);
   const t = valorSegmento(transmision);
   const r = dataLoggedUser();
-  pintar(
+  pintarEnLugar(
     area,
     html`<div class="block auto-apartar">
         <div class="auto-apartar-foto">${imagenCoche(urlImg, 'foto-apartar')}</div>

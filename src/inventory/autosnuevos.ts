@@ -6,7 +6,7 @@ import { campo, entradas, esObjeto, exito, texto } from '../functions_globals/le
 import { host, urlServer } from '../functions_globals/settings';
 import { app, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
-import { pintar } from '../session/pintar';
+import { pintarEnLugar } from '../functions_globals/pintar';
 import { apartarAutoInventario } from './apartado';
 import {
   buscarAutos,
@@ -262,7 +262,7 @@ export function construyeFiltros(): void {
   const destino = popupActual?.querySelector<HTMLElement>('.filtros-grupos');
   if (!destino) return;
   const f = arrFiltrosGral;
-  pintar(
+  pintarEnLugar(
     destino,
     html`<ul>
       ${grupoFiltro('Agencia', 'agencia', f.agencias)}${grupoFiltro('Modelo', 'modelo', f.modelos)}${grupoFiltro(
