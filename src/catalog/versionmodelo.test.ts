@@ -157,6 +157,7 @@ describe('building the sheet', () => {
       'Platinum $610,000.50',
     ]);
     expect(versiones.map((v) => v.classList.contains('version-actual'))).toEqual([false, true, false]);
+    expect(versiones.map((v) => v.getAttribute('aria-current'))).toEqual(['false', 'true', 'false']);
     versiones[2].click();
     expect(navegar).toHaveBeenCalledWith('/gamamodelodinamico/4/13', { reloadCurrent: true, ignoreCache: true });
   });
@@ -233,13 +234,18 @@ describe('colours', () => {
     await abrirHoja('13');
     expect(seleccionVersion()).toMatchObject({ colorDefecto: '', coloresVersId: 0, urlImgAutoGral: '' });
     expect($('.area-auto')!.children).toHaveLength(0);
+    expect($$('.muestra-boton').map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
     // Only the first sheet's default colour asked.
     expect(servidor.de('getImages360ByColorAndVersion')).toHaveLength(1);
   });
 
   it('a swatch tap changes picture, name and selection, then asks for its 360 view', async () => {
     await abrirHoja();
+    const pulsadas = () => $$('.muestra-boton').map((b) => b.getAttribute('aria-pressed'));
+    const antes = pulsadas();
+    expect(antes.filter((p) => p === 'true')).toHaveLength(1);
     $$('.muestra-boton')[1].click();
+    expect(pulsadas()).toEqual(antes.map((_p, i) => (i === 1 ? 'true' : 'false')));
     expect($<HTMLImageElement>('.area-auto img')!.getAttribute('src')).toBe(`${host}/upload/autos/32.svg`);
     expect($('.nombre-color')!.textContent!.trim()).toBe('Blanco Perla');
     expect(seleccionVersion()).toMatchObject({ colorDefecto: 'Blanco Perla', coloresVersId: 32 });

@@ -122,6 +122,9 @@ export function cambiarColorImagen(
   escribirNombreColor(paginaEl, color);
   elegirColorVersion(color, coloresVersId, reemplazarTexto(imagenAuto, '../', ''));
   colorActual.set(paginaEl, coloresVersId);
+  for (const b of paginaEl.querySelectorAll<HTMLElement>('.area-muestras .muestra-boton')) {
+    b.setAttribute('aria-pressed', b.dataset.color === String(coloresVersId) ? 'true' : 'false');
+  }
   cambiarColor360(idVersion, coloresVersId, paginaEl);
 }
 
@@ -168,36 +171,61 @@ export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | 
 }
 
 // ---------------------------------------------------------------------------------------------
-// The sheet
+// The sheet, area by area
 
-function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
+/** What every area of the sheet reads from the answer. */
+interface Hoja {
+  paginaEl: HTMLElement;
+  datos: unknown;
+  idVersion: unknown;
+  versiones: unknown[];
+  version: unknown;
+  nombreVersion: string;
+  datosModelo: unknown;
+  gModeloId: unknown;
+  modelo: string;
+}
+
+function leerHoja(paginaEl: HTMLElement, datos: unknown): Hoja {
   const idVersion = campo(datos, 'idVersion');
   const versiones = entradas(campo(datos, 'colVersiones')).filter(esObjeto);
   const version = versiones.find((v) => mismoId(campo(v, 'gralVersId'), idVersion));
-  const nombreVersion = texto(campo(version, 'version'));
+  const datosModelo = campo(datos, 'datosModelo');
+  return {
+    paginaEl,
+    datos,
+    idVersion,
+    versiones,
+    version,
+    nombreVersion: texto(campo(version, 'version')),
+    datosModelo,
+    gModeloId: campo(datosModelo, 'gModeloId'),
+    modelo: texto(campo(datosModelo, 'modelo')),
+  };
+}
 
+/** No colour chosen and no car shown until this answer's colours say otherwise. */
+function reiniciarColor({ paginaEl }: Hoja): void {
   elegirColorVersion('', 0, '');
   colorActual.set(paginaEl, 0);
   liberarRecurso(paginaEl, 'visor360');
   pintarNuevo(areaAuto(paginaEl), null);
+}
 
-  const dm = campo(datos, 'datosModelo');
-  const gModeloId = campo(dm, 'gModeloId');
-  const modelo = texto(campo(dm, 'modelo'));
-  const anioCrudo = campo(dm, 'anio');
+function mostrarModelo({ paginaEl, datosModelo, modelo, nombreVersion }: Hoja): void {
+  const anioCrudo = campo(datosModelo, 'anio');
   const anio = texto(anioCrudo);
-  const nuevo = bandera(campo(dm, 'nuevo')) ? 'Nuevo' : '';
+  const nuevo = bandera(campo(datosModelo, 'nuevo')) ? 'Nuevo' : '';
   const lineaModelo = `${nuevo} ${modelo} ${anio}`;
   fijarModeloVersion(lineaModelo, nuevo, typeof anioCrudo === 'number' && Number.isFinite(anioCrudo) ? anioCrudo : anio);
   pintarNuevo(paginaEl.querySelector('.navbar .title'), html`${modelo} ${anio} ${nombreVersion}`);
   pintarNuevo(paginaEl.querySelector('.linea-modelo'), html`${lineaModelo}`);
+}
 
-  mostrarVersionPrecios(campo(datos, 'colPrecios'), paginaEl);
-
-  // Features
+function mostrarCaracteristicas({ paginaEl, version }: Hoja): void {
   const caracteristicas = entradas(campo(version, 'caracteristicas')).filter(esObjeto);
   liberarRecurso(paginaEl, 'caracteristicas');
-  const areaCar = pintarNuevo(
+  const area = pintarNuevo(
     paginaEl.querySelector('.area-caracteristicas'),
     caracteristicas.length === 0
       ? null
@@ -212,60 +240,73 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
           </div>
         </div>`,
   );
-  const elCar = areaCar?.querySelector<HTMLElement>('.swiper');
-  if (elCar) crearCarrusel(paginaEl, 'caracteristicas', elCar, { slidesPerView: 3, slidesPerGroup: 2 });
+  const el = area?.querySelector<HTMLElement>('.swiper');
+  if (el) crearCarrusel(paginaEl, 'caracteristicas', el, { slidesPerView: 3, slidesPerGroup: 2 });
+}
 
-  // Colours
-  const colores = campo(datos, 'colColores');
-  if (colores !== undefined) {
-    const muestras = entradas(colores).filter(esObjeto);
-    for (const c of muestras) {
-      if (numero(campo(c, 'porDefecto')) !== 1) continue;
-      const color = texto(campo(c, 'color'));
-      const id = numero(campo(c, 'coloresVersId'));
-      mostrarImagenAuto(paginaEl, campo(c, 'imagenAuto'), color);
-      elegirColorVersion(color, id, reemplazarTexto(campo(c, 'imagenAuto'), '../', ''));
-      colorActual.set(paginaEl, id);
-      cambiarColor360(idVersion, id, paginaEl);
-    }
-    const elegido = seleccionVersion().colorDefecto;
-    if (elegido !== '') escribirNombreColor(paginaEl, elegido);
-    liberarRecurso(paginaEl, 'muestras');
-    const areaMuestras = pintarNuevo(
-      paginaEl.querySelector('.area-muestras'),
-      muestras.length === 0
-        ? null
-        : html`<div class="swiper carrusel-muestras">
-            <div class="swiper-wrapper">
-              ${muestras.map((c) => {
-                const color = texto(campo(c, 'color'));
-                return html`<div class="swiper-slide muestra">
-                  <button
-                    type="button"
-                    class="muestra-boton"
-                    aria-label=${color}
-                    @click=${() =>
-                      cambiarColorImagen(campo(c, 'imagenAuto'), color, numero(campo(c, 'coloresVersId')), idVersion, paginaEl)}
-                  >
-                    <img class="muestra-color" src=${direccionServidor(campo(c, 'imagenColor'))} alt=${color} />
-                  </button>
-                </div>`;
-              })}
-            </div>
-          </div>`,
-    );
-    const elMuestras = areaMuestras?.querySelector<HTMLElement>('.swiper');
-    if (elMuestras) {
-      crearCarrusel(paginaEl, 'muestras', elMuestras, {
-        speed: 1000,
-        slidesPerView: Math.max(MIN_MUESTRAS, totalColorVersion()),
-        slidesPerGroup: 2,
-      });
-    }
+/** The colour marked as default (the last one when several are) is shown first. */
+function mostrarColorDefecto({ paginaEl, idVersion }: Hoja, muestras: unknown[]): void {
+  for (const c of muestras) {
+    if (numero(campo(c, 'porDefecto')) !== 1) continue;
+    const color = texto(campo(c, 'color'));
+    const id = numero(campo(c, 'coloresVersId'));
+    mostrarImagenAuto(paginaEl, campo(c, 'imagenAuto'), color);
+    elegirColorVersion(color, id, reemplazarTexto(campo(c, 'imagenAuto'), '../', ''));
+    colorActual.set(paginaEl, id);
+    cambiarColor360(idVersion, id, paginaEl);
   }
+  const elegido = seleccionVersion().colorDefecto;
+  if (elegido !== '') escribirNombreColor(paginaEl, elegido);
+}
 
-  // Icon row
-  const urlVideo = textoNulo(campo(dm, 'urlVideo'));
+function mostrarMuestras({ paginaEl, idVersion }: Hoja, muestras: unknown[]): void {
+  const elegido = seleccionVersion().coloresVersId;
+  liberarRecurso(paginaEl, 'muestras');
+  const area = pintarNuevo(
+    paginaEl.querySelector('.area-muestras'),
+    muestras.length === 0
+      ? null
+      : html`<div class="swiper carrusel-muestras">
+          <div class="swiper-wrapper">
+            ${muestras.map((c) => {
+              const color = texto(campo(c, 'color'));
+              const id = numero(campo(c, 'coloresVersId'));
+              return html`<div class="swiper-slide muestra">
+                <button
+                  type="button"
+                  class="muestra-boton"
+                  aria-label=${color}
+                  aria-pressed=${elegido !== 0 && id === elegido ? 'true' : 'false'}
+                  data-color=${String(id)}
+                  @click=${() => cambiarColorImagen(campo(c, 'imagenAuto'), color, id, idVersion, paginaEl)}
+                >
+                  <img class="muestra-color" src=${direccionServidor(campo(c, 'imagenColor'))} alt=${color} />
+                </button>
+              </div>`;
+            })}
+          </div>
+        </div>`,
+  );
+  const el = area?.querySelector<HTMLElement>('.swiper');
+  if (el) {
+    crearCarrusel(paginaEl, 'muestras', el, {
+      speed: 1000,
+      slidesPerView: Math.max(MIN_MUESTRAS, totalColorVersion()),
+      slidesPerGroup: 2,
+    });
+  }
+}
+
+function mostrarColores(hoja: Hoja): void {
+  const colores = campo(hoja.datos, 'colColores');
+  if (colores === undefined) return;
+  const muestras = entradas(colores).filter(esObjeto);
+  mostrarColorDefecto(hoja, muestras);
+  mostrarMuestras(hoja, muestras);
+}
+
+function mostrarIconos({ paginaEl, datosModelo, version, gModeloId, modelo, nombreVersion }: Hoja): void {
+  const urlVideo = textoNulo(campo(datosModelo, 'urlVideo'));
   const urlPdf = textoNulo(campo(version, 'urlPdf'));
   const accesorios = textoNulo(campo(version, 'accesorios_pdf'));
   const enlaceSistema = (direccion: string) => (e: Event) => {
@@ -307,35 +348,37 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
         : nothing}
     </div>`,
   );
+}
 
-  // Versions
-  if (campo(datos, 'colVersiones') !== undefined) {
-    liberarRecurso(paginaEl, 'versiones');
-    const areaVers = pintarNuevo(
-      paginaEl.querySelector('.area-versiones'),
-      html`<div class="swiper carrusel-versiones">
-        <div class="swiper-wrapper">
-          ${versiones.map((v) => {
-            const actual = mismoId(campo(v, 'gralVersId'), idVersion);
-            return html`<div class="swiper-slide">
-              <button
-                type="button"
-                class=${actual ? 'version version-actual' : 'version'}
-                aria-current=${actual ? 'true' : 'false'}
-                @click=${() => enlazarVistaVersion(gModeloId, campo(v, 'gralVersId'))}
-              >
-                <span class="version-nombre">${texto(campo(v, 'version'))}</span>
-                <span class="version-precio">${formatoMoneda(unformat(campo(v, 'precioInicial')))}</span>
-              </button>
-            </div>`;
-          })}
-        </div>
-      </div>`,
-    );
-    const elVers = areaVers?.querySelector<HTMLElement>('.swiper');
-    if (elVers) crearCarrusel(paginaEl, 'versiones', elVers, { speed: 1000, slidesPerView: 3, slidesPerGroup: 1 });
-  }
+function mostrarVersiones({ paginaEl, datos, versiones, idVersion, gModeloId }: Hoja): void {
+  if (campo(datos, 'colVersiones') === undefined) return;
+  liberarRecurso(paginaEl, 'versiones');
+  const area = pintarNuevo(
+    paginaEl.querySelector('.area-versiones'),
+    html`<div class="swiper carrusel-versiones">
+      <div class="swiper-wrapper">
+        ${versiones.map((v) => {
+          const actual = mismoId(campo(v, 'gralVersId'), idVersion);
+          return html`<div class="swiper-slide">
+            <button
+              type="button"
+              class=${actual ? 'version version-actual' : 'version'}
+              aria-current=${actual ? 'true' : 'false'}
+              @click=${() => enlazarVistaVersion(gModeloId, campo(v, 'gralVersId'))}
+            >
+              <span class="version-nombre">${texto(campo(v, 'version'))}</span>
+              <span class="version-precio">${formatoMoneda(unformat(campo(v, 'precioInicial')))}</span>
+            </button>
+          </div>`;
+        })}
+      </div>
+    </div>`,
+  );
+  const el = area?.querySelector<HTMLElement>('.swiper');
+  if (el) crearCarrusel(paginaEl, 'versiones', el, { speed: 1000, slidesPerView: 3, slidesPerGroup: 1 });
+}
 
+function mostrarTitulosYBoton({ paginaEl, gModeloId, modelo, idVersion, nombreVersion }: Hoja): void {
   pintarNuevo(paginaEl.querySelector('.titulo-color'), html`Elige tu color`);
   pintarNuevo(paginaEl.querySelector('.titulo-versiones'), html`Versiones`);
   pintarNuevo(
@@ -344,6 +387,18 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
       Apartalo
     </button>`,
   );
+}
+
+function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
+  const hoja = leerHoja(paginaEl, datos);
+  reiniciarColor(hoja);
+  mostrarModelo(hoja);
+  mostrarVersionPrecios(campo(datos, 'colPrecios'), paginaEl);
+  mostrarCaracteristicas(hoja);
+  mostrarColores(hoja);
+  mostrarIconos(hoja);
+  mostrarVersiones(hoja);
+  mostrarTitulosYBoton(hoja);
 }
 
 export const TEXTO_SIN_APARTADO = 'No fue posible abrir el apartado, intentar más tarde.';
