@@ -14,7 +14,8 @@ import { direccionWeb } from '../platform/navegador';
 import { seleccionVersion } from '../functions_globals/seleccionversion';
 import { actualizarSesionReserva, dataLoggedUser } from '../session/sesion';
 import { pintarEnLugar } from '../functions_globals/pintar';
-import { limitarLongitud, suprimirEnter, validarFormulario, type ReglaCampo } from '../functions_globals/validacion';
+import { limitarLongitud, validarFormulario, type ReglaCampo } from '../functions_globals/validacion';
+import { suprimirEnter } from '../functions_globals/teclado';
 import { preparaBrowserPago } from './pago';
 
 export const TEXTO_SIN_ENLACE = 'No fue posible generar el enlace de pago, intentar más tarde.';
