@@ -2,7 +2,7 @@
 // Model range and galleries, through the real request layer against answers from a table.
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { montarVista, servidorFalso, type ServidorFalso } from './servidorfalso.fixture';
+import { montarVista, servidorFalso, type ServidorFalso } from '../../test/servidor';
 
 vi.mock('../inventory/apartado', () => ({ apartarAuto: () => undefined }));
 
@@ -22,7 +22,7 @@ const mensaje = () => paginaEl.querySelector('.msgResponse')!.textContent!.trim(
 
 beforeEach(() => {
   vi.useFakeTimers();
-  servidor = servidorFalso({});
+  servidor = servidorFalso({}, {});
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { montarVista, servidorFalso, type ServidorFalso } from './servidorfalso.fixture';
+import { montarVista, servidorFalso, type ServidorFalso } from '../../test/servidor';
 
 const navegar = vi.fn();
 vi.mock('../functions_globals/ui', async (original) => ({
@@ -88,7 +88,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   paginaEl = montarVista('gamamodelodinamico');
   fijarTotalColorVersion(5);
-  servidor = servidorFalso({ getModelVersion: respuestaHoja(), getImages360ByColorAndVersion: { success: true, version_zonas: [] } });
+  servidor = servidorFalso({ getModelVersion: respuestaHoja(), getImages360ByColorAndVersion: { success: true, version_zonas: [] } }, {});
   navegar.mockClear();
   apartarAuto.mockClear();
   abrirSistema.mockClear();

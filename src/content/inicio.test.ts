@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { montarVista, servidorFalso, type ServidorFalso } from '../catalog/servidorfalso.fixture';
+import { montarVista, servidorFalso, type ServidorFalso } from '../../test/servidor';
 import { probarRobustez } from '../../test/robustez';
 
 const abrirNavegador = vi.fn((url: unknown): { alSalir: () => void } | null =>
@@ -27,7 +27,7 @@ const acceso = (nombre: string, link: string, activo: unknown, external: unknown
 beforeEach(() => {
   vi.useFakeTimers();
   paginaEl = montarVista('inicio');
-  servidor = servidorFalso({});
+  servidor = servidorFalso({}, {});
   abrirNavegador.mockClear();
 });
 afterEach(() => {
