@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, canarios } from './fixtures';
-import { almacenado, buzon, enrutarVentanas, operacion, pantalla, sinCargando } from './sesion.comun';
+import { test, expect, canarios, almacenado, buzon, enrutarVentanas, operacion, pantalla, sinCargando } from './fixtures';
 
 const NUEVO = { nombre: 'Ricardo', apellidos: 'Sánchez Orozco', correo: 'ricardo.sanchez@correo.example', tel: '3355512345' };
 

@@ -9,8 +9,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { crearServidor } from '../server/app';
 import { BD_PLANTILLA, HOST_APP, ORIGEN_APP } from './entorno';
-import { test, expect } from './fixtures';
-import { MARIA, dialogo, entrar, entrarPorPerfil, pantalla, sinCargando } from './sesion.comun';
+import { test, expect, MARIA, dialogo, entrar, entrarPorPerfil, pantalla, sinCargando } from './fixtures';
 
 function aleatoria(): string {
   // Letters and digits only: every encoding of it is the text itself.

@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, canarios } from './fixtures';
+import { test, expect, canarios, operacion, sinCargando } from './fixtures';
 
 const gamaSel = '.page-current[data-name="pg_gamamodelos"]';
 const hojaSel = '.page-current[data-name="pg_gamamodelodinamico"]';
-
-async function operacion(real: string, params: Record<string, string | number>): Promise<any> {
-  const q = new URLSearchParams({ ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), callback: 'cb' });
-  const t = await (await fetch(`${real}/ajaxcall/jsonfunct.php?${q}`)).text();
-  return JSON.parse(t.slice(t.indexOf('(') + 1, t.lastIndexOf(')')));
-}
-
-async function sinCargando(page: Page, timeout = 8000) {
-  await expect(page.locator('#cargando-app')).toHaveCount(0, { timeout });
-}
 
 /** The model range, then the sheet of the model named `modelo`. */
 async function abrirHoja(page: Page, modelo: string) {

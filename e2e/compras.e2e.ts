@@ -1,5 +1,4 @@
-import { test, expect, canarios } from './fixtures';
-import { MARIA, enrutarVentanas, entrarPorPerfil, operacion, pantalla, sinCargando } from './sesion.comun';
+import { test, expect, canarios, MARIA, enrutarVentanas, entrarPorPerfil, operacion, pantalla, sinCargando } from './fixtures';
 
 test.describe('mis compras', () => {
   test('apartar, ver la orden pendiente con "Terminar compra", pagar en la página de pago y ver el nuevo estatus', async ({ page, abrirApp, navegarA, servidor }) => {

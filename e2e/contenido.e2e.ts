@@ -1,5 +1,4 @@
-import { test, expect, canarios } from './fixtures';
-import { MARIA, buzon, dialogo, enrutarVentanas, entrarPorPerfil, operacion, operacionesEnviadas, pantalla, sinCargando } from './sesion.comun';
+import { test, expect, canarios, MARIA, buzon, dialogo, enrutarVentanas, entrarPorPerfil, operacion, operacionesEnviadas, pantalla, sinCargando } from './fixtures';
 
 const pestana = (page: import('@playwright/test').Page, ruta: string) => page.locator(`.page-current .menu-toolbar a[href="${ruta}"]`);
 

@@ -135,6 +135,8 @@ export async function canarios(page: Page): Promise<string[]> {
 }
 
 export { expect };
+// The journeys' shared steps (sign-in, server operations, dialogs) come from here too.
+export * from './sesion.comun';
 
 /** Sends a push from the outbox's sending form (as its page would), to a demo customer. */
 export async function enviarPush(

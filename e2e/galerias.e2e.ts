@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, canarios } from './fixtures';
+import { test, expect, canarios, operacion, sinCargando } from './fixtures';
 
 const gamaSel = '.page-current[data-name="pg_gamamodelos"]';
 const hojaSel = '.page-current[data-name="pg_gamamodelodinamico"]';
 const generalSel = '.page-current[data-name="pg_galeriageneral"]';
 const colorSel = '.page-current[data-name="pg_galeriacolor"]';
-
-async function operacion(real: string, params: Record<string, string | number>): Promise<any> {
-  const q = new URLSearchParams({ ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), callback: 'cb' });
-  const t = await (await fetch(`${real}/ajaxcall/jsonfunct.php?${q}`)).text();
-  return JSON.parse(t.slice(t.indexOf('(') + 1, t.lastIndexOf(')')));
-}
-
-async function sinCargando(page: Page, timeout = 10_000) {
-  await expect(page.locator('#cargando-app')).toHaveCount(0, { timeout });
-}
 
 async function hojaDe(page: Page, modelo: string) {
   await expect(page.locator(`${gamaSel} .celda-modelo`).first()).toBeVisible();

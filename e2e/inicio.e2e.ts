@@ -1,13 +1,6 @@
-import { test, expect, canarios } from './fixtures';
+import { test, expect, canarios, operacion } from './fixtures';
 
 const inicio = '.page-current[data-name="pg_inicio"]';
-
-/** An operation asked straight to the test's server, as the app would. */
-async function operacion(real: string, params: Record<string, string>): Promise<any> {
-  const q = new URLSearchParams({ ...params, callback: 'cb' });
-  const t = await (await fetch(`${real}/ajaxcall/jsonfunct.php?${q}`)).text();
-  return JSON.parse(t.slice(t.indexOf('(') + 1, t.lastIndexOf(')')));
-}
 
 test.describe('pantalla de inicio', () => {
   test('muestra todos los banners en un carrusel y solo los accesos activos', async ({ page, abrirApp, servidor }) => {

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, canarios } from './fixtures';
-import { operacion, pantalla, sinCargando } from './sesion.comun';
+import { test, expect, canarios, operacion, pantalla, sinCargando } from './fixtures';
 
 interface Auto {
   modelo: string;

@@ -1,8 +1,7 @@
 // Navigation never drops a press: back or a tab to the screen shown reloads it, a press while
 // the toolkit changes screens waits for it, and a server that never answers does not hold the
 // busy indicator over the screen the user went back to.
-import { test, expect, marcarPantalla, navegarPorRouter, pulsarAtras } from './fixtures';
-import { MARIA, dialogo, entrarPorPerfil, pantalla, sinCargando } from './sesion.comun';
+import { test, expect, marcarPantalla, navegarPorRouter, pulsarAtras, MARIA, dialogo, entrarPorPerfil, pantalla, sinCargando } from './fixtures';
 
 test.describe('navegación', () => {
   test('en el inicio con historial ["/inicio/"], atrás y la pestaña de inicio lo muestran de nuevo', async ({ page, abrirApp }) => {

@@ -1,6 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, canarios, enviarPush, tokenPush } from './fixtures';
-import { MARIA, entrarPorPerfil, pantalla, sinCargando } from './sesion.comun';
+import { test, expect, canarios, enviarPush, tokenPush, MARIA, entrarPorPerfil, pantalla, sinCargando } from './fixtures';
 import { ORIGEN_APP } from './entorno';
 
 const TITULOS_DEMO = ['Tu cita de servicio está confirmada', 'Promoción de fin de año en accesorios', 'Bienvenido a la app del Grupo Automotriz del Valle'];

@@ -1,5 +1,4 @@
-import { test, expect, canarios } from './fixtures';
-import { CAMARAS, JOSE, MARIA, almacenado, buzon, dialogo, entrar, entrarPorPerfil, pantalla, sinCargando } from './sesion.comun';
+import { test, expect, canarios, CAMARAS, JOSE, MARIA, almacenado, buzon, dialogo, entrar, entrarPorPerfil, pantalla, sinCargando } from './fixtures';
 
 test.describe('sesión', () => {
   test('perfil sin sesión: indicador, pantalla de acceso, marca 1 después; al entrar vuelve al perfil', async ({ page, abrirApp, navegarA }) => {

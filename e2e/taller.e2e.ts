@@ -1,5 +1,4 @@
-import { test, expect, canarios } from './fixtures';
-import { CAMARAS, JOSE, MARIA, almacenado, enrutarVentanas, entrar, entrarPorTaller, fijarPlataforma, pantalla, sinCargando } from './sesion.comun';
+import { test, expect, canarios, CAMARAS, JOSE, MARIA, almacenado, enrutarVentanas, entrar, entrarPorTaller, fijarPlataforma, pantalla, sinCargando } from './fixtures';
 
 const SIN_VIVO = 'No hay reparación en vivo.';
 const RUTA_TALLER = '/camaras/appcamaras/ajaxcall/jsonfunct.php';

@@ -6,10 +6,11 @@ import { randomstring } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidor, urlServer } from '../functions_globals/settings';
 import { mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
-import { crearCarrusel } from './carrusel';
+import { crearCarrusel } from '../functions_globals/carrusel';
 import { flexGallery } from './flexgallery';
-import { guardarRecurso, pintar, temporizador } from './recursos';
-import { seleccionVersion } from './versionmodelo';
+import { guardarRecurso, temporizador } from '../functions_globals/recursos';
+import { pintarNuevo } from '../functions_globals/pintar';
+import { seleccionVersion } from '../functions_globals/seleccionversion';
 import { abrirVisorFotos } from './visorfotos';
 import './catalogo.css';
 
@@ -135,7 +136,7 @@ export function cambiarTamImg(paginaEl: HTMLElement, pendientes: Pendiente[]): v
 }
 
 function escribirTitulo(paginaEl: HTMLElement | null, plantilla: ReturnType<typeof html>): void {
-  pintar(paginaEl?.querySelector('.navbar .title'), plantilla);
+  pintarNuevo(paginaEl?.querySelector('.navbar .title'), plantilla);
 }
 
 export function escribirTituloGaleriaColor(modelo: string, version: string): void {
@@ -151,7 +152,7 @@ export function listarGaleriaGeneral(idModelo: string, modelo: string): void {
       if (!exito(r) || !paginaEl?.isConnected) return;
       const galerias = agruparGalerias(campo(r, 'galeriasByGamaModelo'));
       const pendientes: Pendiente[] = [];
-      const caja = pintar(
+      const caja = pintarNuevo(
         paginaEl.querySelector('.area-galerias'),
         html`${galerias.map(
           (g) => html`<div class="bloque-galeria">
@@ -190,7 +191,7 @@ export function listarGaleriaColor(): void {
       return;
     }
     const pendientes: Pendiente[] = [];
-    const caja = pintar(
+    const caja = pintarNuevo(
       paginaEl.querySelector('.area-galeria-color'),
       html`<div class="rejilla-color">${fotos.map((f) => enlaceFoto(f, pendientes))}</div>`,
     );

@@ -7,7 +7,7 @@ import { campo, entradas, esObjeto, exito, lista, texto } from '../functions_glo
 import { direccionServidor, urlServer } from '../functions_globals/settings';
 import { capturarPagina } from '../functions_globals/ui';
 import { segmentoRuta } from '../functions_globals/rutas';
-import { pintar } from './recursos';
+import { pintarNuevo } from '../functions_globals/pintar';
 import './catalogo.css';
 
 export const TEXTO_SIN_MODELOS = 'No hay modelos disponibles.';
@@ -41,14 +41,14 @@ export function gamaModelos(): void {
     if (!paginaEl) return;
     const area = paginaEl.querySelector('.area-modelos');
     if (!exito(r)) {
-      pintar(area, null);
+      pintarNuevo(area, null);
       showMessage(paginaEl, '.msgResponse', TEXTO_SIN_MODELOS);
       return;
     }
     const w = anchoCelda(campo(r, 'numColGM'));
     const ancho = styleMap({ flexBasis: `${w}%`, maxWidth: `${w}%` });
     const categorias = lista(campo(r, 'datos'));
-    pintar(
+    pintarNuevo(
       area,
       html`${categorias.map(
         (cat) => html`<div class="fila-modelos">

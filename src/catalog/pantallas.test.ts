@@ -2,16 +2,17 @@
 // Model range and galleries, through the real request layer against answers from a table.
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { montarVista, servidorFalso, type ServidorFalso } from './servidorfalso.fixture';
+import { montarVista, servidorFalso, type ServidorFalso } from '../../test/servidor';
 
 vi.mock('../inventory/apartado', () => ({ apartarAuto: () => undefined }));
 
 const { gamaModelos, TEXTO_SIN_MODELOS } = await import('./gamamodelos');
 const { listarGaleriaGeneral, listarGaleriaColor, escribirTituloGaleriaColor, TEXTO_SIN_GALERIA } = await import('./galerias');
-const { versionModelo, seleccionVersion } = await import('./versionmodelo');
+const { versionModelo } = await import('./versionmodelo');
+const { seleccionVersion } = await import('../functions_globals/seleccionversion');
 const { flexGallery, LIMITE_ESPERA_MS } = await import('./flexgallery');
 const { cargandoVisible } = await import('../functions_globals/ui');
-const { cuantosRecursos } = await import('./recursos');
+const { cuantosRecursos } = await import('../functions_globals/recursos');
 const { host } = await import('../functions_globals/settings');
 
 let servidor: ServidorFalso;
@@ -21,7 +22,7 @@ const mensaje = () => paginaEl.querySelector('.msgResponse')!.textContent!.trim(
 
 beforeEach(() => {
   vi.useFakeTimers();
-  servidor = servidorFalso({});
+  servidor = servidorFalso({}, {});
 });
 afterEach(() => {
   vi.unstubAllGlobals();

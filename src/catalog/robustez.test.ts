@@ -4,7 +4,7 @@
 import '../../test/happydom';
 import { describe, expect, it, vi } from 'vitest';
 import { probarRobustez, type PeticionVista, type Respuesta } from '../../test/robustez';
-import { montarVista } from './servidorfalso.fixture';
+import { montarVista } from '../../test/servidor';
 
 vi.mock('../functions_globals/ui', async (original) => ({
   ...(await original<typeof import('../functions_globals/ui')>()),

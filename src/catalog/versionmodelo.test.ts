@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { montarVista, servidorFalso, type ServidorFalso } from './servidorfalso.fixture';
+import { montarVista, servidorFalso, type ServidorFalso } from '../../test/servidor';
 
 const navegar = vi.fn();
 vi.mock('../functions_globals/ui', async (original) => ({
@@ -17,10 +17,11 @@ vi.mock('../platform/navegador', () => ({
   abrirNavegador: (...a: unknown[]) => abrirNavegador(...(a as [])),
 }));
 
-const { versionModelo, seleccionVersion } = await import('./versionmodelo');
+const { versionModelo } = await import('./versionmodelo');
+const { seleccionVersion } = await import('../functions_globals/seleccionversion');
 const { fijarTotalColorVersion } = await import('../content/inicio');
 const { cargandoVisible } = await import('../functions_globals/ui');
-const { cuantosRecursos } = await import('./recursos');
+const { cuantosRecursos } = await import('../functions_globals/recursos');
 const { host } = await import('../functions_globals/settings');
 
 const color = (coloresVersId: number, nombre: string, porDefecto = 0) => ({
@@ -87,7 +88,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   paginaEl = montarVista('gamamodelodinamico');
   fijarTotalColorVersion(5);
-  servidor = servidorFalso({ getModelVersion: respuestaHoja(), getImages360ByColorAndVersion: { success: true, version_zonas: [] } });
+  servidor = servidorFalso({ getModelVersion: respuestaHoja(), getImages360ByColorAndVersion: { success: true, version_zonas: [] } }, {});
   navegar.mockClear();
   apartarAuto.mockClear();
   abrirSistema.mockClear();
@@ -156,6 +157,7 @@ describe('building the sheet', () => {
       'Platinum $610,000.50',
     ]);
     expect(versiones.map((v) => v.classList.contains('version-actual'))).toEqual([false, true, false]);
+    expect(versiones.map((v) => v.getAttribute('aria-current'))).toEqual(['false', 'true', 'false']);
     versiones[2].click();
     expect(navegar).toHaveBeenCalledWith('/gamamodelodinamico/4/13', { reloadCurrent: true, ignoreCache: true });
   });
@@ -163,7 +165,7 @@ describe('building the sheet', () => {
   it('passes the shown version (never 0) to the reservation', async () => {
     await abrirHoja('0');
     $('.boton-apartalo')!.click();
-    expect(apartarAuto).toHaveBeenCalledWith(4, 'Sendero', 12, 'Exclusive');
+    await vi.waitFor(() => expect(apartarAuto).toHaveBeenCalledWith(4, 'Sendero', 12, 'Exclusive'));
   });
 
   it.each([
@@ -232,13 +234,18 @@ describe('colours', () => {
     await abrirHoja('13');
     expect(seleccionVersion()).toMatchObject({ colorDefecto: '', coloresVersId: 0, urlImgAutoGral: '' });
     expect($('.area-auto')!.children).toHaveLength(0);
+    expect($$('.muestra-boton').map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
     // Only the first sheet's default colour asked.
     expect(servidor.de('getImages360ByColorAndVersion')).toHaveLength(1);
   });
 
   it('a swatch tap changes picture, name and selection, then asks for its 360 view', async () => {
     await abrirHoja();
+    const pulsadas = () => $$('.muestra-boton').map((b) => b.getAttribute('aria-pressed'));
+    const antes = pulsadas();
+    expect(antes.filter((p) => p === 'true')).toHaveLength(1);
     $$('.muestra-boton')[1].click();
+    expect(pulsadas()).toEqual(antes.map((_p, i) => (i === 1 ? 'true' : 'false')));
     expect($<HTMLImageElement>('.area-auto img')!.getAttribute('src')).toBe(`${host}/upload/autos/32.svg`);
     expect($('.nombre-color')!.textContent!.trim()).toBe('Blanco Perla');
     expect(seleccionVersion()).toMatchObject({ colorDefecto: 'Blanco Perla', coloresVersId: 32 });

@@ -1,48 +1,23 @@
 // Version sheet: the car in the selected colour (still or 360), the price table, swatches,
-// features, links, the other versions and "Apartalo". It also keeps the version selection that
-// the colour gallery and the reservation read after the sheet is left.
+// features, links, the other versions and "Apartalo". What it shows is written to the version
+// selection, which the colour gallery and the reservation read after the sheet is left.
 import { html, nothing } from 'lit-html';
 import { ajaxGlobal } from '../functions_globals/ajax';
 import { formatoMoneda, reemplazarTexto, textoNulo, unformat, vizualizarArchivo } from '../functions_globals/helpers';
 import { bandera, campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidor, host, urlServer } from '../functions_globals/settings';
-import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { alerta, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { segmentoRuta as segmento } from '../functions_globals/rutas';
 import { abrirSistema } from '../platform/navegador';
-import { apartarAuto } from '../inventory/apartado';
-import { totalColorVersion } from '../content/totalcolor';
-import { crearCarrusel } from './carrusel';
-import { guardarRecurso, liberarRecurso, pintar, temporizador } from './recursos';
+import { elegirColorVersion, fijarModeloVersion, fijarTransmisionesVersion, seleccionVersion } from '../functions_globals/seleccionversion';
+import { totalColorVersion } from '../functions_globals/totalcolor';
+import { crearCarrusel } from '../functions_globals/carrusel';
+import { guardarRecurso, liberarRecurso, temporizador } from '../functions_globals/recursos';
+import { pintarNuevo } from '../functions_globals/pintar';
 import { construirTablaPrecios, filaVacia, type FilaPrecios } from './tablaprecios';
 import { buscarZona360, contarFotogramas } from './zona360';
 import { crearVisor360 } from './visor360';
 import './catalogo.css';
-
-/** What the sheet keeps for the colour gallery and the reservation after it is left. */
-export interface SeleccionVersion {
-  colorDefecto: string;
-  coloresVersId: number;
-  urlImgAutoGral: string;
-  nuevoGral: string;
-  anioGral: string | number;
-  transmisionesGral: string[];
-  /** The model line as the sheet shows it ("Nuevo Modelo 2025" or " Modelo 2025"). */
-  lineaModelo: string;
-}
-
-const seleccion: SeleccionVersion = {
-  colorDefecto: '',
-  coloresVersId: 0,
-  urlImgAutoGral: '',
-  nuevoGral: '',
-  anioGral: '',
-  transmisionesGral: [],
-  lineaModelo: '',
-};
-
-export function seleccionVersion(): Readonly<SeleccionVersion> {
-  return { ...seleccion, transmisionesGral: seleccion.transmisionesGral.slice() };
-}
 
 export const NOMBRE_PAGINA = 'pg_gamamodelodinamico';
 export const AVISO_PRECIOS = 'Los precios están sujetos a cambio sin previo aviso';
@@ -92,11 +67,11 @@ function areaAuto(paginaEl: HTMLElement): HTMLElement | null {
 
 function mostrarImagenAuto(paginaEl: HTMLElement, ruta: unknown, descripcion: string): void {
   liberarRecurso(paginaEl, 'visor360');
-  pintar(areaAuto(paginaEl), html`<img class="imagen-auto" src=${direccionServidor(ruta)} alt=${descripcion} />`);
+  pintarNuevo(areaAuto(paginaEl), html`<img class="imagen-auto" src=${direccionServidor(ruta)} alt=${descripcion} />`);
 }
 
 function escribirNombreColor(paginaEl: HTMLElement, nombre: string): void {
-  pintar(paginaEl.querySelector('.nombre-color'), html`${nombre}`);
+  pintarNuevo(paginaEl.querySelector('.nombre-color'), html`${nombre}`);
 }
 
 /**
@@ -112,7 +87,7 @@ export function cambiarColor360(idVersion: unknown, coloresVersId: number, pagin
     const fotogramas = zona > 0 ? contarFotogramas(campo(r, 'version_zonasactivas'), zona) : 0;
     if (fotogramas > 0) {
       liberarRecurso(paginaEl, 'visor360');
-      const caja = pintar(
+      const caja = pintarNuevo(
         areaAuto(paginaEl),
         html`<div class="vista-360">
           <img class="icono-360" src="images/icono_360.svg" alt="Vista 360" />
@@ -125,7 +100,7 @@ export function cambiarColor360(idVersion: unknown, coloresVersId: number, pagin
           carpeta: `${host}/upload/360/${zona}/`,
           total: fotogramas,
           extension: 'png',
-          descripcion: seleccion.colorDefecto,
+          descripcion: seleccionVersion().colorDefecto,
         });
         guardarRecurso(paginaEl, 'visor360', visor.destruir);
       }
@@ -145,10 +120,11 @@ export function cambiarColorImagen(
   if (!paginaEl) return;
   mostrarImagenAuto(paginaEl, imagenAuto, color);
   escribirNombreColor(paginaEl, color);
-  seleccion.colorDefecto = color;
-  seleccion.coloresVersId = coloresVersId;
-  seleccion.urlImgAutoGral = reemplazarTexto(imagenAuto, '../', '');
+  elegirColorVersion(color, coloresVersId, reemplazarTexto(imagenAuto, '../', ''));
   colorActual.set(paginaEl, coloresVersId);
+  for (const b of paginaEl.querySelectorAll<HTMLElement>('.area-muestras .muestra-boton')) {
+    b.setAttribute('aria-pressed', b.dataset.color === String(coloresVersId) ? 'true' : 'false');
+  }
   cambiarColor360(idVersion, coloresVersId, paginaEl);
 }
 
@@ -162,9 +138,9 @@ function celdas(fila: FilaPrecios) {
 
 export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | null = paginaHoja()): void {
   const tabla = construirTablaPrecios(precios);
-  seleccion.transmisionesGral = tabla.transmisiones;
+  fijarTransmisionesVersion(tabla.transmisiones);
   if (!paginaEl) return;
-  const caja = pintar(
+  const caja = pintarNuevo(
     paginaEl.querySelector('.area-precios'),
     html`<table class="tabla-precios">
       <thead>
@@ -195,39 +171,61 @@ export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | 
 }
 
 // ---------------------------------------------------------------------------------------------
-// The sheet
+// The sheet, area by area
 
-function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
+/** What every area of the sheet reads from the answer. */
+interface Hoja {
+  paginaEl: HTMLElement;
+  datos: unknown;
+  idVersion: unknown;
+  versiones: unknown[];
+  version: unknown;
+  nombreVersion: string;
+  datosModelo: unknown;
+  gModeloId: unknown;
+  modelo: string;
+}
+
+function leerHoja(paginaEl: HTMLElement, datos: unknown): Hoja {
   const idVersion = campo(datos, 'idVersion');
   const versiones = entradas(campo(datos, 'colVersiones')).filter(esObjeto);
   const version = versiones.find((v) => mismoId(campo(v, 'gralVersId'), idVersion));
-  const nombreVersion = texto(campo(version, 'version'));
+  const datosModelo = campo(datos, 'datosModelo');
+  return {
+    paginaEl,
+    datos,
+    idVersion,
+    versiones,
+    version,
+    nombreVersion: texto(campo(version, 'version')),
+    datosModelo,
+    gModeloId: campo(datosModelo, 'gModeloId'),
+    modelo: texto(campo(datosModelo, 'modelo')),
+  };
+}
 
-  seleccion.colorDefecto = '';
-  seleccion.urlImgAutoGral = '';
-  seleccion.coloresVersId = 0;
+/** No colour chosen and no car shown until this answer's colours say otherwise. */
+function reiniciarColor({ paginaEl }: Hoja): void {
+  elegirColorVersion('', 0, '');
   colorActual.set(paginaEl, 0);
   liberarRecurso(paginaEl, 'visor360');
-  pintar(areaAuto(paginaEl), null);
+  pintarNuevo(areaAuto(paginaEl), null);
+}
 
-  const dm = campo(datos, 'datosModelo');
-  const gModeloId = campo(dm, 'gModeloId');
-  const modelo = texto(campo(dm, 'modelo'));
-  const anioCrudo = campo(dm, 'anio');
+function mostrarModelo({ paginaEl, datosModelo, modelo, nombreVersion }: Hoja): void {
+  const anioCrudo = campo(datosModelo, 'anio');
   const anio = texto(anioCrudo);
-  const nuevo = bandera(campo(dm, 'nuevo')) ? 'Nuevo' : '';
-  seleccion.lineaModelo = `${nuevo} ${modelo} ${anio}`;
-  seleccion.nuevoGral = nuevo;
-  seleccion.anioGral = typeof anioCrudo === 'number' && Number.isFinite(anioCrudo) ? anioCrudo : anio;
-  pintar(paginaEl.querySelector('.navbar .title'), html`${modelo} ${anio} ${nombreVersion}`);
-  pintar(paginaEl.querySelector('.linea-modelo'), html`${seleccion.lineaModelo}`);
+  const nuevo = bandera(campo(datosModelo, 'nuevo')) ? 'Nuevo' : '';
+  const lineaModelo = `${nuevo} ${modelo} ${anio}`;
+  fijarModeloVersion(lineaModelo, nuevo, typeof anioCrudo === 'number' && Number.isFinite(anioCrudo) ? anioCrudo : anio);
+  pintarNuevo(paginaEl.querySelector('.navbar .title'), html`${modelo} ${anio} ${nombreVersion}`);
+  pintarNuevo(paginaEl.querySelector('.linea-modelo'), html`${lineaModelo}`);
+}
 
-  mostrarVersionPrecios(campo(datos, 'colPrecios'), paginaEl);
-
-  // Features
+function mostrarCaracteristicas({ paginaEl, version }: Hoja): void {
   const caracteristicas = entradas(campo(version, 'caracteristicas')).filter(esObjeto);
   liberarRecurso(paginaEl, 'caracteristicas');
-  const areaCar = pintar(
+  const area = pintarNuevo(
     paginaEl.querySelector('.area-caracteristicas'),
     caracteristicas.length === 0
       ? null
@@ -242,68 +240,80 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
           </div>
         </div>`,
   );
-  const elCar = areaCar?.querySelector<HTMLElement>('.swiper');
-  if (elCar) crearCarrusel(paginaEl, 'caracteristicas', elCar, { slidesPerView: 3, slidesPerGroup: 2 });
+  const el = area?.querySelector<HTMLElement>('.swiper');
+  if (el) crearCarrusel(paginaEl, 'caracteristicas', el, { slidesPerView: 3, slidesPerGroup: 2 });
+}
 
-  // Colours
-  const colores = campo(datos, 'colColores');
-  if (colores !== undefined) {
-    const muestras = entradas(colores).filter(esObjeto);
-    for (const c of muestras) {
-      if (numero(campo(c, 'porDefecto')) !== 1) continue;
-      const color = texto(campo(c, 'color'));
-      const id = numero(campo(c, 'coloresVersId'));
-      mostrarImagenAuto(paginaEl, campo(c, 'imagenAuto'), color);
-      seleccion.colorDefecto = color;
-      seleccion.coloresVersId = id;
-      seleccion.urlImgAutoGral = reemplazarTexto(campo(c, 'imagenAuto'), '../', '');
-      colorActual.set(paginaEl, id);
-      cambiarColor360(idVersion, id, paginaEl);
-    }
-    if (seleccion.colorDefecto !== '') escribirNombreColor(paginaEl, seleccion.colorDefecto);
-    liberarRecurso(paginaEl, 'muestras');
-    const areaMuestras = pintar(
-      paginaEl.querySelector('.area-muestras'),
-      muestras.length === 0
-        ? null
-        : html`<div class="swiper carrusel-muestras">
-            <div class="swiper-wrapper">
-              ${muestras.map((c) => {
-                const color = texto(campo(c, 'color'));
-                return html`<div class="swiper-slide muestra">
-                  <button
-                    type="button"
-                    class="muestra-boton"
-                    aria-label=${color}
-                    @click=${() =>
-                      cambiarColorImagen(campo(c, 'imagenAuto'), color, numero(campo(c, 'coloresVersId')), idVersion, paginaEl)}
-                  >
-                    <img class="muestra-color" src=${direccionServidor(campo(c, 'imagenColor'))} alt=${color} />
-                  </button>
-                </div>`;
-              })}
-            </div>
-          </div>`,
-    );
-    const elMuestras = areaMuestras?.querySelector<HTMLElement>('.swiper');
-    if (elMuestras) {
-      crearCarrusel(paginaEl, 'muestras', elMuestras, {
-        speed: 1000,
-        slidesPerView: Math.max(MIN_MUESTRAS, totalColorVersion()),
-        slidesPerGroup: 2,
-      });
-    }
+/** The colour marked as default (the last one when several are) is shown first. */
+function mostrarColorDefecto({ paginaEl, idVersion }: Hoja, muestras: unknown[]): void {
+  for (const c of muestras) {
+    if (numero(campo(c, 'porDefecto')) !== 1) continue;
+    const color = texto(campo(c, 'color'));
+    const id = numero(campo(c, 'coloresVersId'));
+    mostrarImagenAuto(paginaEl, campo(c, 'imagenAuto'), color);
+    elegirColorVersion(color, id, reemplazarTexto(campo(c, 'imagenAuto'), '../', ''));
+    colorActual.set(paginaEl, id);
+    cambiarColor360(idVersion, id, paginaEl);
   }
+  const elegido = seleccionVersion().colorDefecto;
+  if (elegido !== '') escribirNombreColor(paginaEl, elegido);
+}
 
-  // Icon row
-  const urlVideo = textoNulo(campo(dm, 'urlVideo'));
+function mostrarMuestras({ paginaEl, idVersion }: Hoja, muestras: unknown[]): void {
+  const elegido = seleccionVersion().coloresVersId;
+  liberarRecurso(paginaEl, 'muestras');
+  const area = pintarNuevo(
+    paginaEl.querySelector('.area-muestras'),
+    muestras.length === 0
+      ? null
+      : html`<div class="swiper carrusel-muestras">
+          <div class="swiper-wrapper">
+            ${muestras.map((c) => {
+              const color = texto(campo(c, 'color'));
+              const id = numero(campo(c, 'coloresVersId'));
+              return html`<div class="swiper-slide muestra">
+                <button
+                  type="button"
+                  class="muestra-boton"
+                  aria-label=${color}
+                  aria-pressed=${elegido !== 0 && id === elegido ? 'true' : 'false'}
+                  data-color=${String(id)}
+                  @click=${() => cambiarColorImagen(campo(c, 'imagenAuto'), color, id, idVersion, paginaEl)}
+                >
+                  <img class="muestra-color" src=${direccionServidor(campo(c, 'imagenColor'))} alt=${color} />
+                </button>
+              </div>`;
+            })}
+          </div>
+        </div>`,
+  );
+  const el = area?.querySelector<HTMLElement>('.swiper');
+  if (el) {
+    crearCarrusel(paginaEl, 'muestras', el, {
+      speed: 1000,
+      slidesPerView: Math.max(MIN_MUESTRAS, totalColorVersion()),
+      slidesPerGroup: 2,
+    });
+  }
+}
+
+function mostrarColores(hoja: Hoja): void {
+  const colores = campo(hoja.datos, 'colColores');
+  if (colores === undefined) return;
+  const muestras = entradas(colores).filter(esObjeto);
+  mostrarColorDefecto(hoja, muestras);
+  mostrarMuestras(hoja, muestras);
+}
+
+function mostrarIconos({ paginaEl, datosModelo, version, gModeloId, modelo, nombreVersion }: Hoja): void {
+  const urlVideo = textoNulo(campo(datosModelo, 'urlVideo'));
   const urlPdf = textoNulo(campo(version, 'urlPdf'));
   const accesorios = textoNulo(campo(version, 'accesorios_pdf'));
   const enlaceSistema = (direccion: string) => (e: Event) => {
     e.preventDefault();
     abrirSistema(direccion);
   };
-  pintar(
+  pintarNuevo(
     paginaEl.querySelector('.area-iconos'),
     html`<div class="fila-iconos">
       <button type="button" class="icono-hoja icono-galeria" @click=${() => irAGaleriaGeneral(gModeloId, modelo)}>
@@ -338,42 +348,74 @@ function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
         : nothing}
     </div>`,
   );
+}
 
-  // Versions
-  if (campo(datos, 'colVersiones') !== undefined) {
-    liberarRecurso(paginaEl, 'versiones');
-    const areaVers = pintar(
-      paginaEl.querySelector('.area-versiones'),
-      html`<div class="swiper carrusel-versiones">
-        <div class="swiper-wrapper">
-          ${versiones.map((v) => {
-            const actual = mismoId(campo(v, 'gralVersId'), idVersion);
-            return html`<div class="swiper-slide">
-              <button
-                type="button"
-                class=${actual ? 'version version-actual' : 'version'}
-                aria-current=${actual ? 'true' : 'false'}
-                @click=${() => enlazarVistaVersion(gModeloId, campo(v, 'gralVersId'))}
-              >
-                <span class="version-nombre">${texto(campo(v, 'version'))}</span>
-                <span class="version-precio">${formatoMoneda(unformat(campo(v, 'precioInicial')))}</span>
-              </button>
-            </div>`;
-          })}
-        </div>
-      </div>`,
-    );
-    const elVers = areaVers?.querySelector<HTMLElement>('.swiper');
-    if (elVers) crearCarrusel(paginaEl, 'versiones', elVers, { speed: 1000, slidesPerView: 3, slidesPerGroup: 1 });
-  }
+function mostrarVersiones({ paginaEl, datos, versiones, idVersion, gModeloId }: Hoja): void {
+  if (campo(datos, 'colVersiones') === undefined) return;
+  liberarRecurso(paginaEl, 'versiones');
+  const area = pintarNuevo(
+    paginaEl.querySelector('.area-versiones'),
+    html`<div class="swiper carrusel-versiones">
+      <div class="swiper-wrapper">
+        ${versiones.map((v) => {
+          const actual = mismoId(campo(v, 'gralVersId'), idVersion);
+          return html`<div class="swiper-slide">
+            <button
+              type="button"
+              class=${actual ? 'version version-actual' : 'version'}
+              aria-current=${actual ? 'true' : 'false'}
+              @click=${() => enlazarVistaVersion(gModeloId, campo(v, 'gralVersId'))}
+            >
+              <span class="version-nombre">${texto(campo(v, 'version'))}</span>
+              <span class="version-precio">${formatoMoneda(unformat(campo(v, 'precioInicial')))}</span>
+            </button>
+          </div>`;
+        })}
+      </div>
+    </div>`,
+  );
+  const el = area?.querySelector<HTMLElement>('.swiper');
+  if (el) crearCarrusel(paginaEl, 'versiones', el, { speed: 1000, slidesPerView: 3, slidesPerGroup: 1 });
+}
 
-  pintar(paginaEl.querySelector('.titulo-color'), html`Elige tu color`);
-  pintar(paginaEl.querySelector('.titulo-versiones'), html`Versiones`);
-  pintar(
+function mostrarTitulosYBoton({ paginaEl, gModeloId, modelo, idVersion, nombreVersion }: Hoja): void {
+  pintarNuevo(paginaEl.querySelector('.titulo-color'), html`Elige tu color`);
+  pintarNuevo(paginaEl.querySelector('.titulo-versiones'), html`Versiones`);
+  pintarNuevo(
     paginaEl.querySelector('.area-boton'),
-    html`<button type="button" class="button button-fill button-large boton-apartalo" @click=${() => apartarAuto(gModeloId, modelo, idVersion, nombreVersion)}>
+    html`<button type="button" class="button button-fill button-large boton-apartalo" @click=${() => apartar(paginaEl, gModeloId, modelo, idVersion, nombreVersion)}>
       Apartalo
     </button>`,
+  );
+}
+
+function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
+  const hoja = leerHoja(paginaEl, datos);
+  reiniciarColor(hoja);
+  mostrarModelo(hoja);
+  mostrarVersionPrecios(campo(datos, 'colPrecios'), paginaEl);
+  mostrarCaracteristicas(hoja);
+  mostrarColores(hoja);
+  mostrarIconos(hoja);
+  mostrarVersiones(hoja);
+  mostrarTitulosYBoton(hoja);
+}
+
+export const TEXTO_SIN_APARTADO = 'No fue posible abrir el apartado, intentar más tarde.';
+
+/**
+ * "Apartalo": the reservation's code is fetched at the tap, so the sheet does not carry it. The
+ * confirmation opens only while the sheet that was tapped is still shown.
+ */
+function apartar(paginaEl: HTMLElement, gModeloId: unknown, modelo: string, idVersion: unknown, version: string): void {
+  import('../inventory/apartado').then(
+    (m) => {
+      if (paginaEl.isConnected) m.apartarAuto(gModeloId, modelo, idVersion, version);
+    },
+    (e: unknown) => {
+      console.error('No se pudo cargar el apartado', e);
+      if (paginaEl.isConnected) alerta(TEXTO_SIN_APARTADO);
+    },
   );
 }
 

@@ -2,7 +2,7 @@
 // fetched only when a gallery is shown (the catalogue's other screens never pay for them).
 import type PhotoSwipeLightbox from 'photoswipe/lightbox';
 import type { SlideData } from 'photoswipe';
-import { guardarRecurso } from './recursos';
+import { guardarRecurso } from '../functions_globals/recursos';
 
 export const TAM_POR_DEFECTO = { ancho: 960, alto: 500 };
 

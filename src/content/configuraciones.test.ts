@@ -2,8 +2,7 @@
 // The settings screen with its three blocks, the legal-text screen and the list it shows without an id.
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { servidorFalso, vista, type Pedida } from '../session/__pruebas__/servidor';
-import { servidorFalso as servidorRetenible } from '../catalog/servidorfalso.fixture';
+import { servidorFalso, vista, type Pedida } from '../../test/servidor';
 
 const c = await import('./configuraciones');
 const p = await import('../notifications/preferencias');
@@ -117,7 +116,7 @@ describe('settings screen', () => {
     ['the developer', 0],
   ])('%s answer first: each value lands in its own row', async (_c, primero) => {
     localStorage.setItem('platform', '0');
-    const servidor = servidorRetenible({ getLegales: LEGALES, configuracionPorId: (ps: URLSearchParams) => ({ success: true, valor: `valor ${ps.get('idConf')}` }) });
+    const servidor = servidorFalso({ getLegales: LEGALES, configuracionPorId: (ps: URLSearchParams) => ({ success: true, valor: `valor ${ps.get('idConf')}` }) }, {});
     servidor.retener('configuracionPorId');
     const el = mostrar();
     await vi.advanceTimersByTimeAsync(10);

@@ -9,7 +9,7 @@ import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { urlServer } from '../functions_globals/settings';
 import { pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
-import { pintar } from '../catalog/recursos';
+import { pintarNuevo } from '../functions_globals/pintar';
 
 export const VERSION_POR_DEFECTO = '0.0.0';
 export const DESARROLLADOR_POR_DEFECTO = 'Nirel';
@@ -28,10 +28,10 @@ export function textosLegales(elementos: unknown, id: string): unknown[] {
 /** Links to every legal text, in answer order; nothing unless the answer succeeded. */
 function pintarLinksLegales(area: Element | null | undefined, r: unknown): void {
   if (!exito(r)) {
-    pintar(area, null);
+    pintarNuevo(area, null);
     return;
   }
-  pintar(
+  pintarNuevo(
     area,
     html`<ul>
       ${entradas(campo(r, 'elementos'))
@@ -58,15 +58,15 @@ export function linksLegales(): void {
 function pedirConfiguracion(el: HTMLElement | null, idConf: number, selector: string): void {
   ajaxGlobal(urlServer, { funct: 'configuracionPorId', idConf }, (r) => {
     if (!el?.isConnected || !exito(r)) return;
-    pintar(el.querySelector(selector), html`${marcado(campo(r, 'valor'))}`);
+    pintarNuevo(el.querySelector(selector), html`${marcado(campo(r, 'valor'))}`);
   });
 }
 
 export function verAcercaDeApp(): void {
   const el = pagina('pg_configuraciones');
   if (el) {
-    pintar(el.querySelector('.valor-version'), html`${VERSION_POR_DEFECTO}`);
-    pintar(el.querySelector('.valor-desarrollador'), html`${DESARROLLADOR_POR_DEFECTO}`);
+    pintarNuevo(el.querySelector('.valor-version'), html`${VERSION_POR_DEFECTO}`);
+    pintarNuevo(el.querySelector('.valor-desarrollador'), html`${DESARROLLADOR_POR_DEFECTO}`);
   }
   // Both go out at once; their answers may come in either order.
   pedirConfiguracion(el, 20, '.valor-desarrollador');
@@ -82,6 +82,6 @@ export function verAvisoLegal(id: string): void {
   }
   pedirLegales(el, (pag, r) => {
     const textos = exito(r) ? textosLegales(campo(r, 'elementos'), idLegal) : [];
-    pintar(pag.querySelector('.texto-legal'), textos.length ? html`${textos.map((t) => html`<div class="parte-legal">${marcado(t)}</div>`)}` : null);
+    pintarNuevo(pag.querySelector('.texto-legal'), textos.length ? html`${textos.map((t) => html`<div class="parte-legal">${marcado(t)}</div>`)}` : null);
   });
 }

@@ -3,7 +3,7 @@
 // directory, the settings and legal-text screens and the notification preferences.
 import { describe, expect, it, vi } from 'vitest';
 import { probarRobustez, type Respuesta } from '../../test/robustez';
-import { vista } from '../session/__pruebas__/servidor';
+import { vista } from '../../test/servidor';
 
 const abrirNavegador = vi.fn((..._a: unknown[]) => ({ alSalir: () => undefined }));
 const abrirSistema = vi.fn((..._a: unknown[]) => true);

@@ -10,7 +10,7 @@ import { segmentoRuta } from '../functions_globals/rutas';
 import { direccionServidor, direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
 import { alerta, pagina } from '../functions_globals/ui';
 import { abrirSistema, direccionWeb } from '../platform/navegador';
-import { pintar } from '../catalog/recursos';
+import { pintarNuevo } from '../functions_globals/pintar';
 
 export const TEXTO_SIN_CONTACTOS = 'No hay contactos disponibles.';
 export const TEXTO_SIN_DETALLE = 'No hay detalle de la agencia.';
@@ -132,10 +132,10 @@ export function listadoContactos(): void {
   cargarPantalla('pg_contacto', { funct: 'getAllContactAgencias' }, TEXTO_SIN_CONTACTOS, (el, r) => {
     const banner = texto(campo(r, 'imgGlobal'));
     const areaBanner = el.querySelector('.area-banner-contacto');
-    pintar(areaBanner, null);
-    if (banner !== '') pintar(areaBanner, html`<img class="banner-contacto" src=${direccionServidorSinLimpiar(banner)} alt="" />`);
+    pintarNuevo(areaBanner, null);
+    if (banner !== '') pintarNuevo(areaBanner, html`<img class="banner-contacto" src=${direccionServidorSinLimpiar(banner)} alt="" />`);
     const sucursales = entradas(campo(r, 'contactoAgencias')).filter(esObjeto);
-    pintar(
+    pintarNuevo(
       el.querySelector('.lista-contactos'),
       lista(sucursales.map((a) => itemSucursal(a, { href: `/contactodinamico/${segmentoRuta(campo(a, 'agenciaId'))}` }))),
     );
@@ -177,12 +177,12 @@ function botonesSucursal(d: unknown): TemplateResult {
 export function detallesContacto(agenciaId: string): void {
   const paginaEl = pagina('pg_contactodinamico');
   // The image areas are emptied at once, so a late answer never shows another branch's pictures.
-  pintar(paginaEl?.querySelector('.area-foto-sucursal'), null);
+  pintarNuevo(paginaEl?.querySelector('.area-foto-sucursal'), null);
   cargarPantalla('pg_contactodinamico', { funct: 'getContactoAgenciaByAgenciaId', agenciaId }, TEXTO_SIN_DETALLE, (el, r) => {
     const foto = texto(campo(r, 'imgInterna'));
     const mapa = texto(campo(r, 'imgUbicacion'));
-    pintar(el.querySelector('.area-foto-sucursal'), foto !== '' ? html`<img class="foto-sucursal" src=${direccionServidorSinLimpiar(foto)} alt="" />` : null);
-    pintar(
+    pintarNuevo(el.querySelector('.area-foto-sucursal'), foto !== '' ? html`<img class="foto-sucursal" src=${direccionServidorSinLimpiar(foto)} alt="" />` : null);
+    pintarNuevo(
       el.querySelector('.detalle-sucursal'),
       html`<h2 class="nombre-sucursal">${texto(campo(r, 'agencia'))}</h2>
         <div class="card tarjeta-ubicacion">
@@ -197,7 +197,7 @@ export function detallesContacto(agenciaId: string): void {
 export function listadoCitasServicio(): void {
   cargarPantalla('pg_citaservicio', { funct: 'getAllContactAgencias' }, TEXTO_SIN_CITAS, (el, r) => {
     const conCita = entradas(campo(r, 'contactoAgencias')).filter((a) => esObjeto(a) && textoNulo(campo(a, 'urlAgendarCita')) !== '');
-    pintar(el.querySelector('.lista-citas'), lista(conCita.map((a) => itemSucursal(a, { alTocar: () => abrirCita(textoNulo(campo(a, 'urlAgendarCita'))) }))));
+    pintarNuevo(el.querySelector('.lista-citas'), lista(conCita.map((a) => itemSucursal(a, { alTocar: () => abrirCita(textoNulo(campo(a, 'urlAgendarCita'))) }))));
   });
 }
 
@@ -207,7 +207,7 @@ function conIdPropio(lista: unknown, clave: string): unknown[] {
 
 export function redesSociales(): void {
   cargarPantalla('pg_redessociales', { funct: 'getAllRedesSociales' }, TEXTO_SIN_REDES, (el, r) => {
-    pintar(
+    pintarNuevo(
       el.querySelector('.lista-redes'),
       lista(
         conIdPropio(campo(r, 'redesSociales'), 'agenciaId').map(
@@ -225,7 +225,7 @@ export function redesSociales(): void {
 
 export function telAseguradoras(): void {
   cargarPantalla('pg_telaseguradoras', { funct: 'getAllAseguradoras', activo: 1 }, TEXTO_SIN_TELEFONOS, (el, r) => {
-    pintar(
+    pintarNuevo(
       el.querySelector('.lista-aseguradoras'),
       lista(
         conIdPropio(campo(r, 'aseguradoras'), 'idAseguradora').map((e) => {
@@ -247,7 +247,7 @@ export function telAseguradoras(): void {
 
 export function listadoCompartir(): void {
   cargarPantalla('pg_compartir', { funct: 'getUrlsCompartir', activo: 1 }, TEXTO_SIN_DATOS, (el, r) => {
-    pintar(
+    pintarNuevo(
       el.querySelector('.lista-compartir'),
       lista(
         conIdPropio(campo(r, 'urls'), 'idConfiguracion').map(

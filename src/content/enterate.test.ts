@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ESTADO, servidorFalso, vista } from '../session/__pruebas__/servidor';
+import { ESTADO, servidorFalso, vista } from '../../test/servidor';
 
 const e = await import('./enterate');
 const { host } = await import('../functions_globals/settings');

@@ -10,7 +10,7 @@ import { marcado } from '../functions_globals/marcado';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { direccionServidor, direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
 import { mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
-import { pintar, urlCss } from '../catalog/recursos';
+import { pintarNuevo, urlCss } from '../functions_globals/pintar';
 
 export const TEXTO_SIN_PUBLICACIONES = 'No hay datos';
 export const TEXTO_SIN_NOTA = 'No hay datos disponibles, intentar más tarde.';
@@ -60,7 +60,7 @@ export function categoriasEnterate(): void {
     ocultarCargando();
     if (!exito(r) || !el?.isConnected) return;
     const activas = entradas(campo(r, 'categorias')).filter((c) => esObjeto(c) && bandera(campo(c, 'activo')));
-    pintar(
+    pintarNuevo(
       el.querySelector('.grid-categorias'),
       html`<div class="grid grid-cols-2 grid-gap rejilla-categorias">
         ${activas.map((c) => {
@@ -97,7 +97,7 @@ export function listaEnteratePorCategoria(idreg: string, nombre: string): void {
     const elementos = campo(r, 'elementos');
     const publicaciones = publicacionesOrdenadas(elementos);
     if (tamObjeto(elementos) > 0) arrElementosNota = elementos;
-    pintar(
+    pintarNuevo(
       el.querySelector('.lista-publicaciones'),
       publicaciones.length === 0
         ? null
@@ -122,7 +122,7 @@ export function detalleNota(idreg: string): void {
     showMessage(el, '.msgResponse', TEXTO_SIN_NOTA);
     return;
   }
-  pintar(
+  pintarNuevo(
     el.querySelector('.detalle-nota'),
     html`<div class="card tarjeta-nota">
       ${cabeceraNota(nota)}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { montarVista, servidorFalso, type ServidorFalso } from '../catalog/servidorfalso.fixture';
+import { montarVista, servidorFalso, type ServidorFalso } from '../../test/servidor';
 import { probarRobustez } from '../../test/robustez';
 
 const abrirNavegador = vi.fn((url: unknown): { alSalir: () => void } | null =>
@@ -12,7 +12,7 @@ vi.mock('../platform/navegador', () => ({ abrirNavegador: (...a: [unknown]) => a
 const { bannerNoticias, navegacionHome, autosSeminuevos, direccionSeminuevos, TEXTO_SIN_SEMINUEVOS, OPCIONES_SEMINUEVOS } =
   await import('./inicio');
 const { cargandoVisible } = await import('../functions_globals/ui');
-const { cuantosRecursos } = await import('../catalog/recursos');
+const { cuantosRecursos } = await import('../functions_globals/recursos');
 const { host } = await import('../functions_globals/settings');
 
 let servidor: ServidorFalso;
@@ -27,7 +27,7 @@ const acceso = (nombre: string, link: string, activo: unknown, external: unknown
 beforeEach(() => {
   vi.useFakeTimers();
   paginaEl = montarVista('inicio');
-  servidor = servidorFalso({});
+  servidor = servidorFalso({}, {});
   abrirNavegador.mockClear();
 });
 afterEach(() => {

@@ -9,11 +9,12 @@ import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/set
 import { alerta, app, capturarPagina, mostrarCargando, ocultarCargando } from '../functions_globals/ui';
 import { enlaceApp, segmentoRuta } from '../functions_globals/rutas';
 import { abrirNavegador } from '../platform/navegador';
-import { crearCarrusel } from '../catalog/carrusel';
-import { guardarRecurso, liberarRecurso, pintar, temporizador, urlCss } from '../catalog/recursos';
+import { crearCarrusel } from '../functions_globals/carrusel';
+import { guardarRecurso, liberarRecurso, temporizador } from '../functions_globals/recursos';
+import { pintarNuevo, urlCss } from '../functions_globals/pintar';
 import './inicio.css';
 
-export { fijarTotalColorVersion, totalColorVersion } from './totalcolor';
+export { fijarTotalColorVersion, totalColorVersion } from '../functions_globals/totalcolor';
 
 export const TEXTO_SIN_SEMINUEVOS = 'No se ha encontrado información, intentar más tarde.';
 export const OPCIONES_SEMINUEVOS = 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes';
@@ -41,7 +42,7 @@ function dibujarBanners(paginaEl: HTMLElement, slides: readonly unknown[]): void
   if (!area) return;
   liberarRecurso(paginaEl, 'banners');
   area.hidden = false;
-  const caja = pintar(
+  const caja = pintarNuevo(
     area,
     html`<div class="swiper carrusel-banners">
       <div class="swiper-wrapper">
@@ -91,7 +92,7 @@ export function navegacionHome(): void {
     const activos = accesos.filter((a) => esObjeto(a) && bandera(campo(a, 'activo')));
     // Pictures fetched once the tiles are laid out: on a fast connection each picture's document
     // would otherwise be built before the tiles are painted.
-    pintar(
+    pintarNuevo(
       area,
       accesos.length === 0
         ? null

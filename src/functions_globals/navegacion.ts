@@ -1,6 +1,7 @@
 // The app's own back history, the bottom tab bar and the home screen's white navigation bars.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { checkNulo } from './helpers';
+import { pintarEnLugar } from './pintar';
 import { cuandoRouterListo, navegar, router } from './ui';
 
 const historial: string[] = [];
@@ -105,8 +106,7 @@ const pestanas = html`${PESTANAS.map(
 export function menuToolbar(): void {
   for (const barra of document.querySelectorAll<HTMLElement>('.menu-toolbar')) {
     const interior = barra.querySelector<HTMLElement>('.toolbar-inner') ?? barra;
-    // Content that lit-html did not render itself (other tabs) is replaced, not appended to.
-    if (!('_$litPart$' in interior)) interior.textContent = '';
-    render(pestanas, interior);
+    // Content that was not drawn here (other tabs) is replaced, not appended to.
+    pintarEnLugar(interior, pestanas);
   }
 }

@@ -3,7 +3,7 @@
 // element for the same screen), its late answer must not draw old data on the new screen.
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { montarVista, servidorFalso } from '../catalog/servidorfalso.fixture';
+import { montarVista, servidorFalso } from '../../test/servidor';
 
 const { autosNuevos, reiniciarInventario } = await import('../inventory/autosnuevos');
 const { listadoMisCompras, verDetalleOrdenCompra } = await import('../inventory/compras');
@@ -58,7 +58,7 @@ afterEach(() => {
 
 describe('late answers', () => {
   it.each(CASOS)('$funct: an answer for a page that was rebuilt is dropped', async (c) => {
-    const servidor = servidorFalso({ [c.funct]: c.respuesta });
+    const servidor = servidorFalso({ [c.funct]: c.respuesta }, {});
     servidor.retener(c.funct);
     montarVista(c.vista);
     c.cargar();
@@ -71,7 +71,7 @@ describe('late answers', () => {
   });
 
   it.each(CASOS)('$funct: the answer for the page still shown is drawn', async (c) => {
-    servidorFalso({ [c.funct]: c.respuesta });
+    servidorFalso({ [c.funct]: c.respuesta }, {});
     const el = montarVista(c.vista);
     c.cargar();
     await vi.advanceTimersByTimeAsync(600);

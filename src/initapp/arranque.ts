@@ -1,5 +1,6 @@
 // Start-up gate and the platform-ready handler.
 import { removerPaginaNav } from '../functions_globals/navegacion';
+import { suprimirEnterEnDocumento } from '../functions_globals/teclado';
 import { alerta, atrasRouter, app, navegar } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
 import { alPulsarAtras } from '../platform/atras';
@@ -67,13 +68,7 @@ function abrirEnlaceServidor(e: Event, enlace: HTMLAnchorElement): void {
 /** Side panel link, the back controls that screens carry and links inside server texts. */
 export function enlazarControlesGlobales(): void {
   // Inputs a screen draws after its display (forms rendered from an answer) get the same Enter rule.
-  document.addEventListener(
-    'keydown',
-    (e) => {
-      if ((e.key === 'Enter' || e.keyCode === 13) && e.target instanceof HTMLInputElement) e.preventDefault();
-    },
-    true,
-  );
+  suprimirEnterEnDocumento();
   document.addEventListener('click', (e) => {
     const destino = e.target instanceof Element ? e.target : null;
     if (!destino) return;

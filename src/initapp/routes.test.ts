@@ -8,7 +8,7 @@ vi.mock('../content/inicio', () => ({
   bannerNoticias: registra('bannerNoticias'),
   navegacionHome: registra('navegacionHome'),
 }));
-vi.mock('../content/totalcolor', () => ({ fijarTotalColorVersion: registra('fijarTotalColorVersion') }));
+vi.mock('../functions_globals/totalcolor', () => ({ fijarTotalColorVersion: registra('fijarTotalColorVersion') }));
 vi.mock('../session/sesion', () => ({ clearFieldLogin: registra('clearFieldLogin') }));
 vi.mock('../session/login', () => ({ iniciarSesion: registra('iniciarSesion') }));
 vi.mock('../session/perfil', () => ({

@@ -5,7 +5,8 @@ import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_
 import { almacen } from '../platform/almacen';
 import { getTotalColorVersion } from '../functions_globals/helpers';
 import { clearFieldLogin } from '../session/sesion';
-import { fijarTotalColorVersion } from '../content/totalcolor';
+import { fijarTotalColorVersion } from '../functions_globals/totalcolor';
+import { suprimirEnter } from '../functions_globals/teclado';
 
 /** A screen module loaded when first shown, so that start-up parses only the shell. */
 function perezoso<M>(cargar: () => Promise<M>): () => Promise<M> {
@@ -273,18 +274,8 @@ const CONTROLES: Control[] = [
   { selector: '#btn_aplicar_filtros', accion: () => con(autosMod, (m) => m.alAplicarFiltros()) },
 ];
 
-function suprimirEnter(evento: KeyboardEvent): void {
-  if (evento.key === 'Enter' || evento.keyCode === 13) {
-    evento.preventDefault();
-    evento.stopPropagation();
-  }
-}
-
 function enlazarControles(el: HTMLElement): void {
-  for (const input of el.querySelectorAll<HTMLInputElement>('input')) {
-    input.addEventListener('keydown', suprimirEnter);
-    input.addEventListener('keypress', suprimirEnter);
-  }
+  suprimirEnter(el);
   for (const { selector, accion } of CONTROLES) {
     for (const boton of el.querySelectorAll<HTMLElement>(selector)) {
       boton.addEventListener('click', (e) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ESTADO, servidorFalso, vista } from '../session/__pruebas__/servidor';
+import { ESTADO, servidorFalso, vista } from '../../test/servidor';
 
 const navegar = vi.fn();
 const atrasRouter = vi.fn();
@@ -30,7 +30,7 @@ const seleccion = {
   transmisionesGral: ['Automática', 'CVT', 'Automática', 'Manual'],
   lineaModelo: 'Nuevo Sendero 2025',
 };
-vi.mock('../catalog/versionmodelo', () => ({ seleccionVersion: () => ({ ...seleccion, transmisionesGral: seleccion.transmisionesGral.slice() }) }));
+vi.mock('../functions_globals/seleccionversion', () => ({ seleccionVersion: () => ({ ...seleccion, transmisionesGral: seleccion.transmisionesGral.slice() }) }));
 
 const a = await import('./apartado');
 const { cargandoVisible } = await import('../functions_globals/ui');

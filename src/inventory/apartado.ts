@@ -1,34 +1,26 @@
 // Reservation: the confirmation sheet (from the version sheet or an inventory card), the "Apartar"
-// screen and its form, the terms popup and the payment window.
+// screen and its form and the terms popup.
 import './inventario.css';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { ajaxGlobal } from '../functions_globals/ajax';
 import { formatoMoneda, onlyUnique, textoNulo } from '../functions_globals/helpers';
 import { campo, entradas, exito, numero, texto } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { host, urlServer } from '../functions_globals/settings';
-import { alerta, app, atrasRouter, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { alerta, atrasRouter, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
-import { abrirNavegador, direccionWeb } from '../platform/navegador';
-import { seleccionVersion } from '../catalog/versionmodelo';
+import { direccionWeb } from '../platform/navegador';
+import { seleccionVersion } from '../functions_globals/seleccionversion';
 import { actualizarSesionReserva, dataLoggedUser } from '../session/sesion';
-import { pintar } from '../session/pintar';
-import { limitarLongitud, suprimirEnter, validarFormulario, type ReglaCampo } from '../session/validacion';
+import { pintarEnLugar } from '../functions_globals/pintar';
+import { limitarLongitud, validarFormulario, type ReglaCampo } from '../functions_globals/validacion';
+import { suprimirEnter } from '../functions_globals/teclado';
+import { abrirModal, type Modal } from '../functions_globals/modal';
+import { preparaBrowserPago } from './pago';
 
 export const TEXTO_SIN_ENLACE = 'No fue posible generar el enlace de pago, intentar más tarde.';
-export const OPCIONES_PAGO = 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes';
 export const MONTOS_APARTADO = [3000, 5000, 10000, 15000] as const;
-
-// ---------------------------------------------------------------------------------------------
-// Payment window
-
-/** Opens a payment page in the in-app browser; closing it does nothing in the app. */
-export function preparaBrowserPago(url: string): boolean {
-  const ventana = abrirNavegador(url, '_blank', OPCIONES_PAGO);
-  ventana?.alSalir(() => undefined);
-  return ventana !== null;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Confirmation sheet
@@ -47,7 +39,7 @@ interface DatosHoja {
   mostrarTransmisiones: boolean;
 }
 
-let hojaActual: HTMLElement | null = null;
+let hojaActual: Modal | null = null;
 
 function imagenCoche(ruta: string, clase: string): TemplateResult {
   return ruta
@@ -58,18 +50,13 @@ function imagenCoche(ruta: string, clase: string): TemplateResult {
 function cerrarHoja(): void {
   const hoja = hojaActual;
   hojaActual = null;
-  if (!hoja) return;
-  const f7 = app();
-  const instancia = f7?.sheet?.get(hoja);
-  if (instancia) instancia.close();
-  else hoja.remove();
+  hoja?.cerrar();
 }
 
 function abrirHoja(d: DatosHoja): void {
   cerrarHoja();
-  const hoja = document.createElement('div');
-  hoja.className = 'sheet-modal hoja-apartar';
-  render(
+  const hoja: Modal = abrirModal(
+    'sheet',
     html`<div class="toolbar hoja-apartar-barra">
         <div class="toolbar-inner">
           <div class="left hoja-apartar-titulo">${d.encabezado}</div>
@@ -111,30 +98,14 @@ function abrirHoja(d: DatosHoja): void {
           >
         </div>
       </div>`,
-    hoja,
+    {
+      clase: 'hoja-apartar',
+      alCerrar: () => {
+        if (hojaActual === hoja) hojaActual = null;
+      },
+    },
   );
   hojaActual = hoja;
-  const f7 = app();
-  if (f7?.sheet) {
-    // Created anew on every opening and gone once closed.
-    const instancia = f7.sheet.create({
-      el: hoja,
-      backdrop: true,
-      closeByBackdropClick: true,
-      swipeToClose: false,
-      on: {
-        closed: () => {
-          instancia.destroy();
-          hoja.remove();
-          if (hojaActual === hoja) hojaActual = null;
-        },
-      },
-    });
-    instancia.open();
-  } else {
-    hoja.classList.add('modal-in');
-    document.body.appendChild(hoja);
-  }
 }
 
 /** The version sheet's "Apartalo". The two ids are not used. */
@@ -181,7 +152,7 @@ export function rutaApartado(modelo: string, version: string, anio: string, colo
 
 /** The sheet's "Confirmar". */
 export function verDetalleApartarAuto(modelo: string, version: string, anio: string, color: string, nuevo: string, urlImg: string): void {
-  const transmision = hojaActual?.querySelector<HTMLSelectElement>('select[name="transmision_apartar"]')?.value ?? '';
+  const transmision = hojaActual?.el.querySelector<HTMLSelectElement>('select[name="transmision_apartar"]')?.value ?? '';
   cerrarHoja();
   almacen.setItem('urlImgAutoApartar', urlImg);
   navegar(rutaApartado(modelo, version, anio, color, nuevo, transmision));
@@ -225,7 +196,7 @@ export function mostrarDetalleApartarAuto(
   const c = valorSegmento(color);
   const t = valorSegmento(transmision);
   const r = dataLoggedUser();
-  pintar(
+  pintarEnLugar(
     area,
     html`<div class="block auto-apartar">
         <div class="auto-apartar-foto">${imagenCoche(urlImg, 'foto-apartar')}</div>
@@ -362,14 +333,8 @@ export function verTerminosCondiciones(): void {
   const vigente = capturarPagina('pg_detalleapartarauto');
   ajaxGlobal(urlServer, { funct: 'getLegales' }, (respuesta) => {
     if (!vigente()) return;
-    const popup = document.createElement('div');
-    popup.className = 'popup popup-terminos';
-    const cerrar = () => {
-      const instancia = app()?.popup?.get(popup);
-      if (instancia) instancia.close();
-      else popup.remove();
-    };
-    render(
+    const popup: Modal = abrirModal(
+      'popup',
       html`<div class="popup-terminos-contenido">
         <div class="block">
           <a
@@ -377,30 +342,14 @@ export function verTerminosCondiciones(): void {
             class="button button-fill btn-cerrar-terminos"
             @click=${(e: Event) => {
               e.preventDefault();
-              cerrar();
+              popup.cerrar();
             }}
             >Cerrar</a
           >
         </div>
         <div class="block texto-terminos">${marcado(textoTerminos(respuesta))}</div>
       </div>`,
-      popup,
+      { clase: 'popup-terminos' },
     );
-    const f7 = app();
-    if (f7?.popup) {
-      const instancia = f7.popup.create({
-        el: popup,
-        on: {
-          closed: () => {
-            instancia.destroy();
-            popup.remove();
-          },
-        },
-      });
-      instancia.open();
-    } else {
-      popup.classList.add('modal-in');
-      document.body.appendChild(popup);
-    }
   });
 }

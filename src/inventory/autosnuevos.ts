@@ -4,9 +4,10 @@ import { html, type TemplateResult } from 'lit-html';
 import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { host, urlServer } from '../functions_globals/settings';
-import { app, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
-import { pintar } from '../session/pintar';
+import { pintarEnLugar } from '../functions_globals/pintar';
+import { destruirModal, mostrarModal, ocultarModal } from '../functions_globals/modal';
 import { apartarAutoInventario } from './apartado';
 import {
   buscarAutos,
@@ -231,13 +232,7 @@ function iniciarPantalla(el: HTMLElement): void {
       paginaActual = null;
     }
     if (popup) {
-      const f7 = app();
-      try {
-        f7?.popup.get(popup)?.destroy();
-      } catch {
-        // already gone
-      }
-      popup.remove();
+      destruirModal('popup', popup);
       if (popupActual === popup) popupActual = null;
     }
   });
@@ -271,7 +266,7 @@ export function construyeFiltros(): void {
   const destino = popupActual?.querySelector<HTMLElement>('.filtros-grupos');
   if (!destino) return;
   const f = arrFiltrosGral;
-  pintar(
+  pintarEnLugar(
     destino,
     html`<ul>
       ${grupoFiltro('Agencia', 'agencia', f.agencias)}${grupoFiltro('Modelo', 'modelo', f.modelos)}${grupoFiltro(
@@ -341,19 +336,11 @@ export function selAccionAgencia(nombreAgencia: string): void {
 }
 
 function abrirPopupFiltros(): void {
-  const popup = popupActual;
-  if (!popup) return;
-  const f7 = app();
-  if (f7?.popup) f7.popup.open(popup);
-  else popup.classList.add('modal-in');
+  if (popupActual) mostrarModal('popup', popupActual);
 }
 
 function cerrarPopupFiltros(): void {
-  const popup = popupActual;
-  if (!popup) return;
-  const f7 = app();
-  if (f7?.popup) f7.popup.close(popup);
-  else popup.classList.remove('modal-in');
+  if (popupActual) ocultarModal('popup', popupActual);
 }
 
 /** "Filtrar": the search box is emptied (the list stays), then the popup opens. */

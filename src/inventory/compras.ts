@@ -9,8 +9,8 @@ import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/set
 import { alerta, atrasRouter, capturarPagina } from '../functions_globals/ui';
 import { segmentoRuta } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
-import { pintar } from '../session/pintar';
-import { preparaBrowserPago } from './apartado';
+import { pintarEnLugar } from '../functions_globals/pintar';
+import { preparaBrowserPago } from './pago';
 
 export const TEXTO_SIN_COMPRAS = 'No hay compras realizadas.';
 export const TEXTO_SIN_DETALLE = 'No se encontro detalle de la orden.';
@@ -44,7 +44,7 @@ export function listadoMisCompras(): void {
       return;
     }
     const area = el.querySelector<HTMLElement>('.lista-compras');
-    if (area) pintar(area, html`<ul>${entradas(campo(respuesta, 'colOrdenes')).map(entradaLista)}</ul>`);
+    if (area) pintarEnLugar(area, html`<ul>${entradas(campo(respuesta, 'colOrdenes')).map(entradaLista)}</ul>`);
   });
 }
 
@@ -82,7 +82,7 @@ export function verDetalleOrdenCompra(idOrdenUnidad: string): void {
     const orden = esObjeto(datos) ? datos : {};
     const imagen = textoNulo(campo(orden, 'estatusImg'));
     const link = enlaceTerminarCompra(orden);
-    pintar(
+    pintarEnLugar(
       area,
       html`<div class="card detalle-orden"><div class="card-content card-content-padding">
         ${lineasOrden(orden)}

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { probarRobustez, respuestaPlausible } from '../../test/robustez';
-import { vista } from '../session/__pruebas__/servidor';
+import { vista } from '../../test/servidor';
 
 const navegar = vi.fn();
 const atrasRouter = vi.fn();

@@ -3,7 +3,7 @@ import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { probarRobustez } from '../../test/robustez';
 import { cargandoVisible } from '../functions_globals/ui';
-import { ESTADO, servidorFalso, vista } from '../session/__pruebas__/servidor';
+import { ESTADO, servidorFalso, vista } from '../../test/servidor';
 
 let conexion = 'wifi';
 vi.mock('../platform/red', () => ({ tipoConexion: () => conexion, iniciarRed: async () => undefined }));

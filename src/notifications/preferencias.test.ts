@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ESTADO, servidorFalso, vista, type Pedida } from '../session/__pruebas__/servidor';
+import { ESTADO, servidorFalso, vista, type Pedida } from '../../test/servidor';
 
 const p = await import('./preferencias');
 

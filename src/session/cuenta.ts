@@ -6,7 +6,7 @@ import { urlServer } from '../functions_globals/settings';
 import { alerta, atrasRouter, mostrarCargando, pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
 import { guardarPassword } from '../platform/credenciales';
-import { validarFormulario } from './validacion';
+import { validarFormulario } from '../functions_globals/validacion';
 
 export const TEXTO_RECUPERACION_OK = 'Se ha enviado sus datos de acceso, revisar la bandeja de entrada de su correo.';
 export const TEXTO_CORREO_NO_EXISTE = 'El correo proporcionado no existe.';

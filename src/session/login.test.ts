@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { servidorFalso, vista } from './__pruebas__/servidor';
+import { servidorFalso, vista } from '../../test/servidor';
 
 const navegar = vi.fn();
 vi.mock('../functions_globals/ui', async (original) => ({

@@ -7,7 +7,7 @@ import { camarasCorreo, camarasPassword, urlServer } from '../functions_globals/
 import { pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
 import { ID_CAMARAS, NOMBRE_CAMARAS, loginRedirect, setLocalStorage } from './sesion';
-import { validarFormulario, type ReglaCampo } from './validacion';
+import { validarFormulario, type ReglaCampo } from '../functions_globals/validacion';
 
 export const TEXTO_DATOS_ACCESO = 'Verificar los datos de acceso.';
 

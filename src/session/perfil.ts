@@ -9,7 +9,7 @@ import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/set
 import { capturarPagina, mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
 import { enlaceApp } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
-import { pintar } from './pintar';
+import { pintarEnLugar } from '../functions_globals/pintar';
 import { closeSession, dataLoggedUser, rolCamaras, simpleCheckLogin } from './sesion';
 
 export const TEXTO_SIN_DATOS = 'No hay datos';
@@ -55,7 +55,7 @@ export function listadoPerfil(): void {
     const area = el.querySelector<HTMLElement>('.lista-perfil');
     if (!area) return;
     const datos = entradas(campo(respuesta, 'datos'));
-    pintar(area, html`<ul>${datos.map(entradaPerfil)}${simpleCheckLogin() === 1 ? entradaSalir() : ''}</ul>`);
+    pintarEnLugar(area, html`<ul>${datos.map(entradaPerfil)}${simpleCheckLogin() === 1 ? entradaSalir() : ''}</ul>`);
   });
 }
 
@@ -92,7 +92,7 @@ export function listarChasisAutos(): void {
   ajaxGlobal(urlServer, { funct: 'getOrdersByUsuarioApp', idUsuarioApp: almacen.getItem('idUser') ?? '' }, (respuesta) => {
     const area = vigente()?.querySelector<HTMLElement>('.autos-cliente');
     if (!area) return;
-    pintar(area, exito(respuesta) ? html`${entradas(campo(respuesta, 'orders')).map(bloqueAuto)}` : html``);
+    pintarEnLugar(area, exito(respuesta) ? html`${entradas(campo(respuesta, 'orders')).map(bloqueAuto)}` : html``);
   });
   const enlace = el?.querySelector<HTMLElement>('.enlace-cambio-pass');
   if (enlace) {

@@ -2,7 +2,7 @@
 // Answers of any shape, and failed requests, for every operation of the account screens.
 import { describe, expect, it, vi } from 'vitest';
 import { probarRobustez } from '../../test/robustez';
-import { vista } from './__pruebas__/servidor';
+import { vista } from '../../test/servidor';
 
 const navegar = vi.fn();
 const atrasRouter = vi.fn();

@@ -1,6 +1,4 @@
-// What the workshop screens share: the time limit, the failure text, reading a video code and
-// drawing into an area.
-import { render, type TemplateResult } from 'lit-html';
+// What the workshop screens share: the time limit, the failure text and reading a video code.
 
 /** Every workshop request is given up after this long. */
 export const TIEMPO_TALLER = 30_000;
@@ -12,12 +10,3 @@ export function codigoVideo(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
-
-/** Replaces the area's content; a fresh holder each time, so no earlier render is in the way. */
-export function dibujar(area: Element, plantilla: TemplateResult): void {
-  const caja = document.createElement('div');
-  caja.className = 'contenido-area';
-  render(plantilla, caja);
-  area.replaceChildren(caja);
-}
-

@@ -8,7 +8,8 @@ import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { urlCamaras } from '../functions_globals/settings';
 import { pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
-import { TIEMPO_TALLER, dibujar } from './comun';
+import { TIEMPO_TALLER } from './comun';
+import { pintarNuevo } from '../functions_globals/pintar';
 
 export const TEXTO_SIN_HISTORIAL = 'No hay historial de ordenes.';
 export const TEXTO_SIN_DETALLE = 'No hay destalle de la orden.';
@@ -52,7 +53,7 @@ export function nirelHistorialDetalleOrdenesPorCorreo(): void {
       const area = el.querySelector('.lista-ordenes-taller');
       // An entry that is no order at all (a bare text, null) has nothing to show or open.
       const ordenes = entradas(campo(respuesta, 'arrHistorial')).filter(esObjeto);
-      if (area) dibujar(area, html`<ul>${ordenes.map(entradaOrden)}</ul>`);
+      if (area) pintarNuevo(area, html`<ul>${ordenes.map(entradaOrden)}</ul>`);
     },
   );
 }
@@ -74,7 +75,7 @@ export function detalleOrdenServicio(idLgzId: string): void {
       if (!area) return;
       const dato = (k: string) => texto(campo(respuesta, k));
       const fila = (etiqueta: string, k: string) => html`<tr><td class="etiqueta"><b>${etiqueta}</b></td><td>${dato(k)}</td></tr>`;
-      dibujar(
+      pintarNuevo(
         area,
         html`<div class="card tarjeta-orden-taller"><div class="card-content card-content-padding">
           <h2 class="titulo-detalle-orden">Detalle de orden <span class="text-color-primary numero-detalle">${dato('lgz_no_orden')}</span></h2>

@@ -6,7 +6,8 @@ import { toastF7, vizualizarUrlBrowser } from '../functions_globals/helpers';
 import { campo, entradas, exitoTaller, texto } from '../functions_globals/leer';
 import { urlCamaras } from '../functions_globals/settings';
 import { mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
-import { TEXTO_SIN_VIVO, TIEMPO_TALLER, codigoVideo, dibujar } from './comun';
+import { TEXTO_SIN_VIVO, TIEMPO_TALLER, codigoVideo } from './comun';
+import { pintarNuevo } from '../functions_globals/pintar';
 import { PERMISOS_MARCO, POLITICA_REFERENCIA, direccionVideo, plataformaIos } from './video';
 
 export const TEXTO_ESPERA_RAMPAS = 'Este proceso puede tardar varios segundos, esperé por favor.';
@@ -92,7 +93,7 @@ export function nirelObtTodasCamarasRampas(paginaEl: HTMLElement | null = pagina
     setTimeout(() => {
       ocultarCargando();
       if (!area || !el || !el.isConnected) return;
-      dibujar(area, html`${bloques}`);
+      pintarNuevo(area, html`${bloques}`);
       area.hidden = false;
       liberarAlSalir(el, area);
     }, ESPERA_MURO);

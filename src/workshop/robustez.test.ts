@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { probarRobustez, respuestaPlausible } from '../../test/robustez';
-import { vista } from '../session/__pruebas__/servidor';
+import { vista } from '../../test/servidor';
 
 const abrirNavegador = vi.fn((..._a: unknown[]) => ({ alSalir: () => undefined }));
 vi.mock('../platform/navegador', async (original) => ({

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ESTADO, FALLO_RED, SIN_RESPUESTA, servidorFalso, vista, type Pedida } from '../session/__pruebas__/servidor';
+import { ESTADO, FALLO_RED, SIN_RESPUESTA, servidorFalso, vista, type Pedida } from '../../test/servidor';
 
 const navegar = vi.fn();
 vi.mock('../functions_globals/ui', async (original) => ({

@@ -8,7 +8,8 @@ import { campo, exitoTaller, numero } from '../functions_globals/leer';
 import { urlCamaras } from '../functions_globals/settings';
 import { pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
-import { TEXTO_SIN_VIVO, TIEMPO_TALLER, codigoVideo, dibujar } from './comun';
+import { TEXTO_SIN_VIVO, TIEMPO_TALLER, codigoVideo } from './comun';
+import { pintarNuevo } from '../functions_globals/pintar';
 import { nirelObtTodasCamarasRampas } from './rampas';
 import { direccionVideo, plataformaIos } from './video';
 
@@ -31,7 +32,7 @@ export function ordenActivaTL(): void {
 }
 
 function verEnNavegador(area: HTMLElement, direccion: string): void {
-  dibujar(
+  pintarNuevo(
     area,
     html`<p class="enlace-camara">
       <a

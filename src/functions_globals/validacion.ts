@@ -142,17 +142,3 @@ export function limitarLongitud(control: HTMLInputElement, maximo: number): void
   });
 }
 
-function cancelarEnter(e: KeyboardEvent): void {
-  if (e.key === 'Enter' || e.keyCode === 13) {
-    e.preventDefault();
-    e.stopPropagation();
-  }
-}
-
-/** Enter does nothing in the inputs of an area drawn after the screen was shown. */
-export function suprimirEnter(raiz: ParentNode): void {
-  for (const input of raiz.querySelectorAll<HTMLInputElement>('input')) {
-    input.addEventListener('keydown', cancelarEnter);
-    input.addEventListener('keypress', cancelarEnter);
-  }
-}

@@ -1,6 +1,5 @@
 // Carousels, viewers and timers belong to the page that created them: they are destroyed when
 // the toolkit removes that page, so going back and forth leaves nothing behind.
-import { html, render, type TemplateResult } from 'lit-html';
 
 type Destructor = () => void;
 
@@ -73,29 +72,4 @@ export function temporizador(paginaEl: HTMLElement, clave: string, ms: number, a
     accion();
   }, ms);
   guardarRecurso(paginaEl, clave, () => clearTimeout(id));
-}
-
-/**
- * Renders `plantilla` as the whole new content of `area`. Carousels move and wrap their slides,
- * so each render gets a fresh holder instead of updating nodes another library has touched.
- */
-export function pintar(area: Element | null | undefined, plantilla: TemplateResult | null): HTMLElement | null {
-  if (!area) return null;
-  if (plantilla === null) {
-    area.replaceChildren();
-    return null;
-  }
-  const caja = document.createElement('div');
-  caja.className = 'contenido-area';
-  render(plantilla, caja);
-  area.replaceChildren(caja);
-  return caja;
-}
-
-export const vacio = html``;
-
-/** A CSS `url()` for an address, with the characters that could end it escaped. */
-export function urlCss(direccion: string): string {
-  const segura = direccion.replace(/["'()\\\s<>]/g, (c) => '%' + c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase());
-  return `url("${segura}")`;
 }

@@ -1,0 +1,103 @@
+// Sheets and popups. One drawn for a single use is created on opening and destroyed once it has
+// closed; one that belongs to a screen's markup is only shown and hidden, and destroyed with the
+// screen. Without the toolkit (tests, a failed start) the element itself is shown and removed.
+import { render, type TemplateResult } from 'lit-html';
+import { app } from './ui';
+
+export type TipoModal = 'sheet' | 'popup';
+
+export interface OpcionesModal {
+  /** Class names of the modal's element, besides the toolkit's own. */
+  clase: string;
+  /** Runs once the modal has closed and is gone. */
+  alCerrar?: () => void;
+  /** Sheets only. */
+  fondo?: boolean;
+}
+
+export interface Modal {
+  el: HTMLElement;
+  cerrar(): void;
+}
+
+const CLASE_BASE: Record<TipoModal, string> = { sheet: 'sheet-modal', popup: 'popup' };
+
+function componente(tipo: TipoModal) {
+  const f7 = app();
+  return tipo === 'sheet' ? f7?.sheet : f7?.popup;
+}
+
+/** Draws `plantilla` in a new modal and opens it. */
+export function abrirModal(tipo: TipoModal, plantilla: TemplateResult, o: OpcionesModal): Modal {
+  const el = document.createElement('div');
+  el.className = `${CLASE_BASE[tipo]} ${o.clase}`;
+  render(plantilla, el);
+  let cerrado = false;
+  const terminar = () => {
+    if (cerrado) return;
+    cerrado = true;
+    el.remove();
+    o.alCerrar?.();
+  };
+  const f7 = app();
+  if (tipo === 'sheet' && f7?.sheet) {
+    const instancia = f7.sheet.create({
+      el,
+      backdrop: o.fondo ?? true,
+      closeByBackdropClick: true,
+      swipeToClose: false,
+      on: {
+        closed: () => {
+          instancia.destroy();
+          terminar();
+        },
+      },
+    });
+    instancia.open();
+  } else if (tipo === 'popup' && f7?.popup) {
+    const instancia = f7.popup.create({
+      el,
+      on: {
+        closed: () => {
+          instancia.destroy();
+          terminar();
+        },
+      },
+    });
+    instancia.open();
+  } else {
+    el.classList.add('modal-in');
+    document.body.appendChild(el);
+  }
+  return {
+    el,
+    cerrar: () => {
+      const instancia = componente(tipo)?.get(el);
+      if (instancia) instancia.close();
+      else terminar();
+    },
+  };
+}
+
+/** Shows a modal that is part of a screen's markup. */
+export function mostrarModal(tipo: TipoModal, el: HTMLElement): void {
+  const c = componente(tipo);
+  if (c) c.open(el);
+  else el.classList.add('modal-in');
+}
+
+export function ocultarModal(tipo: TipoModal, el: HTMLElement): void {
+  const c = componente(tipo);
+  if (c) c.close(el);
+  else el.classList.remove('modal-in');
+}
+
+/** Destroys a screen's own modal with its screen. */
+export function destruirModal(tipo: TipoModal, el: HTMLElement): void {
+  try {
+    componente(tipo)?.get(el)?.destroy();
+  } catch {
+    // already gone
+  }
+  el.remove();
+}
