@@ -102,6 +102,17 @@ export function politicaSeguridad(env: Record<string, string>, desarrollo: boole
  * The toolkit's colour-theme CSS, computed once here instead of at every start of the app; the
  * colour library that computes it (the largest part of the toolkit) then stays out of the app.
  */
+/** `a` moved towards `b` by `t` (0..1), as #rrggbb. */
+function mezclar(a: string, b: string, t: number): string {
+  const canal = (h: string, i: number) => parseInt(h.slice(i, i + 2), 16);
+  return (
+    '#' +
+    [1, 3, 5]
+      .map((i) => Math.round(canal(a, i) + (canal(b, i) - canal(a, i)) * t).toString(16).padStart(2, '0'))
+      .join('')
+  );
+}
+
 function temaColores(): Plugin {
   const id = 'virtual:tema-colores.css';
   const sinColores = '\0colores-de-tema-en-compilacion';
@@ -127,7 +138,14 @@ function temaColores(): Plugin {
         orange: '#ff9500', purple: '#9c27b0', deeppurple: '#673ab7', lightblue: '#5ac8fa', teal: '#009688',
         lime: '#cddc39', deeporange: '#ff6b22', white: '#ffffff', black: '#000000',
       };
-      return utils.colorThemeCSSStyles(colores, 'default');
+      // The Material palette is derived by tone and comes out a greyish blue; the brand's own
+      // navy is kept for the primary colour of the light look, as in the iOS look.
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(primario.slice(i, i + 2), 16));
+      const marca =
+        `:root:not(.dark){--f7-md-primary:${primario};--f7-md-primary-rgb:${r}, ${g}, ${b};` +
+        `--f7-md-primary-shade:${mezclar(primario, '#000000', 0.25)};--f7-md-primary-tint:${mezclar(primario, '#ffffff', 0.2)};` +
+        '--f7-md-on-primary:#ffffff;}';
+      return utils.colorThemeCSSStyles(colores, 'default') + marca;
     },
   };
 }

@@ -90,3 +90,9 @@ for (const tema of ['ios', 'md'] as const) {
     });
   });
 }
+
+test('el aspecto Material conserva el azul marino de la marca', async ({ page, abrirApp }) => {
+  await abrirApp({ aceptado: true, tema: 'md' });
+  const primario = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--f7-md-primary').trim());
+  expect(primario.toLowerCase()).toBe('#0b3d91');
+});
