@@ -180,4 +180,29 @@ test.describe('accesibilidad', () => {
       expect(faltas, faltas.join('\n')).toEqual([]);
     });
   }
+
+  for (const tema of ['ios', 'md'] as const) {
+    test(`${tema}: nuestros controles miden al menos 44 px y el foco se ve`, async ({ page, abrirApp }) => {
+      await abrirApp({ aceptado: true, ruta: '/autosnuevos/', tema });
+      const inv = pantalla(page, 'autosnuevos');
+      await expect(inv.locator('.tarjeta-auto').first()).toBeVisible();
+      const controles = inv.locator('.menu-toolbar .tab-link, .navbar .link.icon-only, #btn_limpiar_busqueda, .acciones-inventario .link');
+      await expect(controles).not.toHaveCount(0);
+      const chicos = await controles.evaluateAll((els) =>
+        els
+          .map((e) => ({ e, r: e.getBoundingClientRect() }))
+          .filter(({ r }) => r.width < 44 || r.height < 44)
+          .map(({ e, r }) => `${e.className || e.id} ${Math.round(r.width)}x${Math.round(r.height)}`),
+      );
+      expect(chicos).toEqual([]);
+      // Reached from the keyboard, a control shows its ring.
+      await inv.locator('#busqueda_autos').focus();
+      await page.keyboard.press('Tab');
+      const anillo = await page.evaluate(() => {
+        const s = getComputedStyle(document.activeElement!);
+        return s.outlineStyle;
+      });
+      expect(anillo).toBe('solid');
+    });
+  }
 });
