@@ -171,3 +171,31 @@ export async function marcarPantalla(page: Page, nombre: string): Promise<Return
   await actual.evaluate((el) => el.setAttribute('data-vista-antes', ''));
   return page.locator(`.view-main .page-current[data-name="${nombre}"]:not([data-vista-antes])`);
 }
+
+/** A rule that cannot be met on one element that the toolkit draws, with the reason. */
+export interface ExcepcionAxe {
+  regla: string;
+  selector: string;
+  porque: string;
+}
+
+/**
+ * The critical and serious accessibility violations of what the app shows now, one line per
+ * element (rule, impact, target, message), so that a failing test prints them all. `excepciones`
+ * lift one rule on the elements matching one selector, nothing more.
+ */
+export async function faltasAccesibilidad(page: Page, donde: string, excepciones: readonly ExcepcionAxe[] = []): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const resultado = await new AxeBuilder({ page }).analyze();
+  const faltas: string[] = [];
+  for (const v of resultado.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    for (const nodo of v.nodes) {
+      const objetivo = nodo.target.map(String).join(' ');
+      const selectores = excepciones.filter((e) => e.regla === v.id).map((e) => e.selector);
+      if (selectores.length && (await page.evaluate(([o, s]) => s.some((x) => document.querySelector(o)?.matches(x)), [objetivo, selectores] as const))) continue;
+      faltas.push(`${donde}: ${v.id} (${v.impact}) ${objetivo}: ${nodo.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`);
+    }
+  }
+  return faltas;
+}

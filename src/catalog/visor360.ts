@@ -1,6 +1,6 @@
 // 360-degree view over numbered frames: `<carpeta>1.<ext>` … `<carpeta>N.<ext>`. Frame 1 shows
 // first, the others load in the background; a horizontal drag steps through them, forward when
-// the finger moves right, wrapping at both ends.
+// the finger moves right, wrapping at both ends. Two buttons turn it without dragging.
 
 export interface OpcionesVisor360 {
   /** Folder address ending in "/". */
@@ -23,6 +23,11 @@ export interface Visor360 {
 /** Frames beyond this are not loaded: a server count gone wild must not flood the phone. */
 export const MAX_FOTOGRAMAS = 360;
 export const PASO_PX = 10;
+/** A button press turns the car by this part of a full turn. */
+export const PARTES_GIRO = 12;
+export const TEXTO_INSTRUCCION_360 = 'Arrastre a los lados o use los botones para girar el auto.';
+
+let contadorVisores = 0;
 
 /** Frame `actual` moved by `pasos` (negative goes back), wrapping within 1..total. */
 export function pasoFotograma(actual: number, pasos: number, total: number): number {
@@ -49,6 +54,33 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
   contenedor.dataset.fotograma = '1';
   contenedor.dataset.total = String(total);
   contenedor.appendChild(imagen);
+
+  // A named group with its instruction, and the buttons that do what a drag does.
+  const instruccion = document.createElement('p');
+  instruccion.className = 'visor360-instruccion';
+  instruccion.id = `visor360-instruccion-${++contadorVisores}`;
+  instruccion.textContent = TEXTO_INSTRUCCION_360;
+  const controles = document.createElement('div');
+  controles.className = 'visor360-controles';
+  const boton = (clase: string, etiqueta: string, sentido: 1 | -1) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = `visor360-girar ${clase}`;
+    b.setAttribute('aria-label', etiqueta);
+    b.addEventListener('click', () => mostrar(pasoFotograma(actual, sentido * pasoBoton, total)));
+    controles.appendChild(b);
+  };
+  boton('visor360-izquierda', 'Girar a la izquierda', -1);
+  boton('visor360-derecha', 'Girar a la derecha', 1);
+  // A press on a button is not the start of a drag (a drag would capture the pointer and the
+  // button would never get its click).
+  const sinArrastre = (e: Event) => e.stopPropagation();
+  controles.addEventListener('pointerdown', sinArrastre);
+  contenedor.append(controles, instruccion);
+  contenedor.setAttribute('role', 'group');
+  contenedor.setAttribute('aria-label', 'Vista 360');
+  contenedor.setAttribute('aria-describedby', instruccion.id);
+  const pasoBoton = Math.max(1, Math.round(total / PARTES_GIRO));
 
   // Background loading of the other frames, so a drag finds them in the cache. The pictures sit
   // in a hidden holder inside the viewer: a picture that never joins the document stays
@@ -127,6 +159,9 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
       for (const p of Array.from(reserva.children)) p.removeAttribute('src');
       reserva.remove();
       imagen.remove();
+      controles.remove();
+      instruccion.remove();
+      for (const a of ['role', 'aria-label', 'aria-describedby']) contenedor.removeAttribute(a);
       contenedor.classList.remove('visor360');
     },
   };

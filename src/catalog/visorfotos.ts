@@ -29,6 +29,9 @@ export const TEXTOS_VISOR = {
   indexIndicatorSep: ' / ',
 } as const;
 
+/** The name the open viewer is announced by. */
+export const NOMBRE_VISOR = 'Visor de fotos';
+
 let cargaLightbox: Promise<typeof PhotoSwipeLightbox> | null = null;
 
 function cargarLightbox(): Promise<typeof PhotoSwipeLightbox> {
@@ -49,6 +52,26 @@ function crearVisor(Lightbox: typeof PhotoSwipeLightbox, paginaEl: HTMLElement, 
     ...TEXTOS_VISOR,
     bgOpacity: 0.92,
     showHideAnimationType: 'none',
+    // Focus goes back by our own rule below, also after a tap that focused nothing.
+    returnFocus: false,
+  });
+  // Where focus was when the viewer opened, or else the photo link that opened it.
+  let origen: HTMLElement | null = null;
+  visor.on('beforeOpen', () => {
+    const activo = document.activeElement;
+    const enlaces = contenedor.querySelectorAll<HTMLElement>('a.enlace-galeria');
+    const tocado = enlaces[visor.pswp?.options.index ?? 0] ?? null;
+    origen = activo instanceof HTMLElement && activo !== document.body ? activo : tocado;
+  });
+  visor.on('afterInit', () => {
+    const el = visor.pswp?.element;
+    el?.setAttribute('aria-label', NOMBRE_VISOR);
+    el?.setAttribute('aria-modal', 'true');
+  });
+  visor.on('destroy', () => {
+    const volver = origen;
+    origen = null;
+    if (volver?.isConnected) volver.focus({ preventScroll: true });
   });
   visor.addFilter('domItemData', (datos: SlideData, _el: HTMLElement, enlace: HTMLAnchorElement) => {
     // Read at opening time, so the size pass's result is honoured as soon as it is there.

@@ -22,7 +22,7 @@ import {
   type Parametros,
 } from './ajax';
 import { exito, exitoTaller } from './leer';
-import { cargandoVisible, mostrarCargando, ocultarCargando } from './ui';
+import { cargandoVisible, fijarPaginaEnCurso, mostrarCargando, ocultarCargando } from './ui';
 
 const URL_SERVIDOR = 'https://agencia.example/ajaxcall/jsonfunct.php';
 
@@ -305,6 +305,56 @@ describe('busy indicator', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(visibleEnCallback).toBe(true);
     expect(cargandoVisible()).toBe(false);
+  });
+
+  describe('after the user has moved to another screen', () => {
+    const pantallas = () => {
+      const a = document.createElement('div');
+      const b = document.createElement('div');
+      document.body.append(a, b);
+      return { a, b };
+    };
+    afterEach(() => fijarPaginaEnCurso(null));
+
+    it('a late answer of the screen left (still kept in the stack) does not cover the new one', async () => {
+      const { a, b } = pantallas();
+      fijarPaginaEnCurso(a);
+      const tardia = pendiente();
+      servidor = tardia.manejador;
+      const cbTardia = vi.fn();
+      ajaxGlobal(URL_SERVIDOR, { funct: 'deA' }, cbTardia);
+      // The user moves on; the new screen's own answer keeps the indicator its 500 ms.
+      fijarPaginaEnCurso(b);
+      servidor = jsonp({ success: true });
+      ajaxGlobal(URL_SERVIDOR, { funct: 'deB' }, () => undefined);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(cargandoVisible()).toBe(false);
+      tardia.soltar(new Response('{"success":true}', { status: 200 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cbTardia).toHaveBeenCalledTimes(1);
+      expect(cargandoVisible()).toBe(false);
+    });
+
+    it.each([
+      ['the screen is still the one shown', 0],
+      ['two answers 300 ms apart: gone 500 ms after the first, the hold is not restarted', 300],
+    ])('%s', async (_caso, separacion) => {
+      const { a } = pantallas();
+      fijarPaginaEnCurso(a);
+      const segunda = pendiente();
+      ajaxGlobal(URL_SERVIDOR, { funct: 'primera' }, () => undefined);
+      servidor = segunda.manejador;
+      ajaxGlobal(URL_SERVIDOR, { funct: 'segunda' }, () => undefined);
+      await vi.advanceTimersByTimeAsync(separacion);
+      segunda.soltar(new Response('{}', { status: 200 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cargandoVisible()).toBe(true);
+      // The first answer's hold ends at 500 ms: the indicator is not one overlay per answer.
+      await vi.advanceTimersByTimeAsync(499 - separacion);
+      expect(cargandoVisible()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cargandoVisible()).toBe(false);
+    });
   });
 
   it('is not counted: the first request to finish hides it while another is in flight', async () => {

@@ -10,7 +10,7 @@ import { tipoConexion } from '../platform/red';
 import { randomstring } from './helpers';
 import { texto } from './leer';
 import { marcado } from './marcado';
-import { alerta, mostrarCargando, ocultarCargando, paginaMostrada } from './ui';
+import { alerta, mostrarCargando, ocultarCargando, paginaEnCurso } from './ui';
 
 export type ValorParametro = string | number | boolean | null | undefined | readonly string[];
 /** Ordered parameters: `funct` first, then the operation's keys in the caller's order. */
@@ -229,10 +229,11 @@ function lanzarGet(urlServer: string, params: Parametros, limite: number, alVenc
 /** JSONP GET; the busy indicator stays 500 ms after the callback. */
 export function ajaxGlobal(urlServer: string, params: Parametros, response: Callback): void {
   if (!preparar()) return;
-  // A late answer for a screen the user has left does not bring the indicator back over another.
-  const pagina = paginaMostrada();
+  // A late answer for a screen the user has left does not bring the indicator back over
+  // another one, whose content has arrived (the screen left may still be kept in the stack).
+  const pagina = paginaEnCurso();
   lanzarGet(urlServer, params, LIMITE_PLATAFORMA, 'error', response, () => {
-    if (!pagina || pagina.isConnected) loadingApp();
+    if (!pagina || (pagina.isConnected && pagina === paginaEnCurso())) loadingApp();
   });
 }
 

@@ -15,6 +15,13 @@ export function fijarApp(app: App | null): void {
   app.on?.('viewInit', (view: { router?: Router }) => {
     if (view.router) envolverRouter(view.router);
   });
+  // Mounted comes before the screen's loaders run (page initialised), so their requests already
+  // belong to it; before-in also covers a plain back to a screen kept in the stack.
+  const alEntrar = (p: { el?: HTMLElement }) => {
+    if (p?.el) fijarPaginaEnCurso(p.el);
+  };
+  app.on?.('pageMounted', alEntrar);
+  app.on?.('pageBeforeIn', alEntrar);
   for (const view of Object.values(app.views ?? {})) {
     const r = (view as { router?: Router } | undefined)?.router;
     if (r) envolverRouter(r);
@@ -153,6 +160,20 @@ export function pagina(nombre: string): HTMLElement | null {
 /** The screen the main view shows now (null outside the app, as in screen tests). */
 export function paginaMostrada(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.view-main .page-current');
+}
+
+let enCursoEl: HTMLElement | null = null;
+
+/**
+ * The screen the user is on or is being taken to: the last one mounted or brought in. Unlike the
+ * toolkit's current page, it is already the new screen while that screen's loaders send.
+ */
+export function paginaEnCurso(): HTMLElement | null {
+  return enCursoEl;
+}
+
+export function fijarPaginaEnCurso(el: HTMLElement | null): void {
+  enCursoEl = el;
 }
 
 /**

@@ -210,7 +210,7 @@ export function mostrarDetalleApartarAuto(
             <div class="item-inner">
               <div class="item-title item-label">Selecciona el monto para tu apartado</div>
               <div class="item-input-wrap input-dropdown-wrap">
-                <select name="fa_monto">
+                <select name="fa_monto" aria-label="Selecciona el monto para tu apartado">
                   ${MONTOS_APARTADO.map((monto, i) => html`<option value=${String(monto)} ?selected=${i === 0}>${formatoMoneda(monto)}</option>`)}
                 </select>
               </div>
