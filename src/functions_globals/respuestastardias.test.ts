@@ -5,7 +5,7 @@ import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { montarVista, servidorFalso } from '../../test/servidor';
 
-const { autosNuevos, reiniciarInventario } = await import('../inventory/autosnuevos');
+const { autosNuevos } = await import('../inventory/autosnuevos');
 const { listadoMisCompras, verDetalleOrdenCompra } = await import('../inventory/compras');
 const { listadoPerfil } = await import('../session/perfil');
 const { gamaModelos } = await import('../catalog/gamamodelos');
@@ -49,7 +49,6 @@ const CASOS: Caso[] = [
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  reiniciarInventario();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

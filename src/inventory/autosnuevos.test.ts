@@ -77,7 +77,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   olvidarLecturas();
-  inv.reiniciarInventario();
   navegar.mockClear();
   apartarAutoInventario.mockClear();
 });
@@ -210,7 +209,7 @@ describe('agency selection', () => {
     expect(deshabilitados('agencia')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(cargandoVisible()).toBe(false);
-    expect(inv.estadoInventario().agenciaActiva).toBe(1);
+    expect(inv.estadoInventario()?.agenciaActiva).toBe(1);
     expect(deshabilitados('agencia')).toEqual(['Del Valle Tonalá', 'Del Valle Chapala']);
     // "Brisa" is only spelled "DEL VALLE ZAPOPAN" there, and still counts.
     expect(deshabilitados('modelo')).toEqual(['alba']);
@@ -231,7 +230,7 @@ describe('agency selection', () => {
     casilla('color', 'Gris Acero').checked = true;
     await tocarAgencia('Del Valle Chapala');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(inv.estadoInventario().agenciaActiva).toBe(0);
+    expect(inv.estadoInventario()?.agenciaActiva).toBe(0);
     expect(document.querySelectorAll('.popup-filtrar input:disabled, .popup-filtrar input[name="color"]:checked')).toHaveLength(0);
   });
 
@@ -240,7 +239,7 @@ describe('agency selection', () => {
     await tocarAgencia('Del Valle Zapopan');
     await vi.advanceTimersByTimeAsync(1000);
     await cargar();
-    expect(inv.estadoInventario().agenciaActiva).toBe(0);
+    expect(inv.estadoInventario()?.agenciaActiva).toBe(0);
     await tocarAgencia('Del Valle Tonalá');
     await vi.advanceTimersByTimeAsync(1000);
     expect(deshabilitados('agencia')).toEqual(['Del Valle Zapopan', 'Del Valle Chapala']);
@@ -267,7 +266,7 @@ describe('search and sort', () => {
     expect(titulos()).toEqual(['Sendero', 'Brisa', 'Brisa', 'alba']);
     teclear('a');
     expect(titulos()).toEqual(['Brisa', 'alba', 'Brisa']);
-    expect(inv.estadoInventario().direccionOrden).toBe('ASC');
+    expect(inv.estadoInventario()?.direccionOrden).toBe('ASC');
   });
 
   it('the reserve button works after a sort, a search and a filter, with the car\'s own values', async () => {
@@ -297,5 +296,67 @@ describe('search and sort', () => {
       ['/autosnuevos/', { reloadCurrent: true, ignoreCache: true }],
       ['/autosnuevos/', { reloadCurrent: true, ignoreCache: true }],
     ]);
+  });
+});
+
+describe('each display has its own state, released with its page', () => {
+  /** As the toolkit rebuilds a screen: the new page is shown first, then the old one removed. */
+  async function reconstruirPantalla(): Promise<HTMLElement> {
+    const vieja = el;
+    document.body.insertAdjacentHTML('beforeend', vista('autosnuevos'));
+    el = document.querySelector<HTMLElement>('.page:last-of-type')!;
+    inv.autosNuevos();
+    vieja.dispatchEvent(new CustomEvent('page:beforeremove'));
+    vieja.remove();
+    await vi.advanceTimersByTimeAsync(600);
+    return vieja;
+  }
+  const titulosDe = (p: HTMLElement) => [...p.querySelectorAll('.tarjeta-auto-modelo')].map((t) => t.textContent);
+
+  it('an agency tap on a screen rebuilt within the delay leaves the new screen untouched', async () => {
+    await cargar();
+    await tocarAgencia('Del Valle Zapopan');
+    await reconstruirPantalla();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cargandoVisible()).toBe(false);
+    expect(inv.estadoInventario()?.agenciaActiva).toBe(0);
+    expect(deshabilitados('agencia')).toEqual([]);
+    await tocarAgencia('Del Valle Tonalá');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(deshabilitados('agencia')).toEqual(['Del Valle Zapopan', 'Del Valle Chapala']);
+  });
+
+  it('two inventory pages at once: each control acts on its own page', async () => {
+    await cargar();
+    const primera = el;
+    document.body.insertAdjacentHTML('beforeend', vista('autosnuevos'));
+    const segunda = document.querySelector<HTMLElement>('.page:last-of-type')!;
+    inv.autosNuevos();
+    await vi.advanceTimersByTimeAsync(600);
+    primera.querySelector<HTMLElement>('#btn_ordenar_autos')!.click();
+    expect(titulosDe(primera)).toEqual(['alba', 'Brisa', 'Brisa', 'Sendero']);
+    expect(titulosDe(segunda)).toEqual(['Sendero', 'Brisa', 'alba', 'Brisa']);
+    expect(inv.estadoInventario(primera)?.direccionOrden).toBe('DESC');
+    expect(inv.estadoInventario(segunda)?.direccionOrden).toBe('ASC');
+    primera.querySelector<HTMLElement>('.btn-apartalo')!.click();
+    expect(apartarAutoInventario).toHaveBeenLastCalledWith('alba', '2026', 'alba Confort', 'Rojo Carmesí', 'CVT', '');
+  });
+
+  it('removing the page releases its state, its list and its popup; a tap pending on it changes nothing', async () => {
+    const { cuantosRecursos } = await import('../functions_globals/recursos');
+    await cargar();
+    el.querySelector<HTMLElement>('#btn_filtrar_autos')!.click();
+    // The toolkit keeps an open popup outside its page.
+    document.body.appendChild(el.querySelector('.popup-filtrar')!);
+    await tocarAgencia('Del Valle Zapopan');
+    const vieja = await reconstruirPantalla();
+    expect(cuantosRecursos(vieja)).toBe(0);
+    expect(inv.estadoInventario(vieja)).toBeNull();
+    expect(vieja.querySelectorAll('.tarjeta-auto')).toHaveLength(0);
+    expect([...document.querySelectorAll('.popup-filtrar')]).toEqual([el.querySelector('.popup-filtrar')]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cargandoVisible()).toBe(false);
+    expect(deshabilitados('agencia')).toEqual([]);
+    expect(titulos()).toEqual(['Sendero', 'Brisa', 'alba', 'Brisa']);
   });
 });

@@ -4,9 +4,10 @@ import { html, type TemplateResult } from 'lit-html';
 import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { host, urlServer } from '../functions_globals/settings';
-import { capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
 import { pintarEnLugar } from '../functions_globals/pintar';
+import { guardarRecurso } from '../functions_globals/recursos';
 import { destruirModal, mostrarModal, ocultarModal } from '../functions_globals/modal';
 import { apartarAutoInventario } from './apartado';
 import {
@@ -42,30 +43,56 @@ export interface FiltrosGenerales {
   annos: string[];
 }
 
-// App-wide, replaced on each successful load.
-let arrFiltrosGral: FiltrosGenerales = { agencias: [], modelos: [], colores: [], annos: [] };
-let gralFiltroModelos = new Map<string, string[]>();
-let gralFiltroColores = new Map<string, string[]>();
-let gralFiltroAnios = new Map<string, string[]>();
-
-// The screen being shown.
-let agenciaActiva: 0 | 1 = 0;
-let direccionOrden: Direccion = 'ASC';
-let listaActual: ListaVentana<Auto> | null = null;
-let paginaActual: HTMLElement | null = null;
-let popupActual: HTMLElement | null = null;
-
-export function filtrosGenerales(): Readonly<FiltrosGenerales> {
-  return arrFiltrosGral;
+/**
+ * What one display of the screen holds. It lives with its page element: a rebuilt screen ("X",
+ * "Limpiar Filtros") is a new element with a fresh state, and whatever still arrives for the old
+ * element (an answer, the agency timer) finds no state of its own and is dropped.
+ */
+export interface EstadoInventario {
+  pagina: HTMLElement;
+  arrFiltrosGral: FiltrosGenerales;
+  gralFiltroModelos: Map<string, string[]>;
+  gralFiltroColores: Map<string, string[]>;
+  gralFiltroAnios: Map<string, string[]>;
+  agenciaActiva: 0 | 1;
+  direccionOrden: Direccion;
+  lista: ListaVentana<Auto> | null;
+  popup: HTMLElement | null;
 }
 
-export function valoresAgencia(nombre: string): ValoresAgencia {
+const estados = new WeakMap<HTMLElement, EstadoInventario>();
+
+/** The inventory screen being shown (the newest, also while it is being initialised). */
+function paginaInventario(): HTMLElement | null {
+  return pagina('pg_autosnuevos');
+}
+
+/** The state of a page still in the document; null once it is gone. */
+function estadoDe(el: HTMLElement | null | undefined): EstadoInventario | null {
+  return el?.isConnected ? (estados.get(el) ?? null) : null;
+}
+
+/** Whether this state is still the one of a page in the document. */
+function vigente(estado: EstadoInventario): boolean {
+  return estadoDe(estado.pagina) === estado;
+}
+
+/** The screen's state, for tests and for callers that hold a page. */
+export function estadoInventario(el: HTMLElement | null = paginaInventario()): Readonly<EstadoInventario> | null {
+  return estadoDe(el);
+}
+
+export function valoresAgencia(nombre: string, el: HTMLElement | null = paginaInventario()): ValoresAgencia {
+  return valoresDe(estadoDe(el), nombre);
+}
+
+function valoresDe(estado: EstadoInventario | null, nombre: string): ValoresAgencia {
   const k = claveAgencia(nombre);
-  return { modelos: gralFiltroModelos.get(k) ?? [], colores: gralFiltroColores.get(k) ?? [], anios: gralFiltroAnios.get(k) ?? [] };
-}
-
-export function estadoInventario(): { agenciaActiva: 0 | 1; direccionOrden: Direccion } {
-  return { agenciaActiva, direccionOrden };
+  return {
+    modelos: estado?.gralFiltroModelos.get(k) ?? [],
+    colores: estado?.gralFiltroColores.get(k) ?? [],
+    anios: estado?.gralFiltroAnios.get(k) ?? [],
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -94,29 +121,18 @@ function tarjeta(auto: Auto, indice: number): TemplateResult {
 }
 
 /** One listener for every card's "Apartalo": the card is found by its place in the list shown. */
-function alTocarLista(e: Event): void {
+function alTocarLista(el: HTMLElement, e: Event): void {
   const boton = e.target instanceof Element ? e.target.closest<HTMLElement>('.btn-apartalo') : null;
   if (!boton) return;
   e.preventDefault();
-  const auto = listaActual?.items()[Number(boton.dataset.indice)];
+  const auto = estadoDe(el)?.lista?.items()[Number(boton.dataset.indice)];
   if (auto) apartarAutoInventario(auto.modelo, auto.anio, auto.version, auto.color, auto.transmision, auto.imagen);
 }
 
-/** The screen being shown (its loader made it current; a rebuilt screen replaces it). */
-function elPagina(): HTMLElement | null {
-  if (paginaActual?.isConnected) return paginaActual;
-  return pagina('pg_autosnuevos') ?? paginaActual;
-}
-
-function listaDe(el: HTMLElement): ListaVentana<Auto> | null {
-  if (listaActual && paginaActual === el) return listaActual;
+function crearLista(el: HTMLElement): ListaVentana<Auto> | null {
   const area = el.querySelector<HTMLElement>('.lista-autos');
   if (!area) return null;
-  listaActual?.destruir();
-  listaActual = crearListaVentana<Auto>(area, el.querySelector<HTMLElement>('.page-content'), tarjeta, { altoFila: ALTO_FILA });
-  area.addEventListener('click', alTocarLista);
-  paginaActual = el;
-  return listaActual;
+  return crearListaVentana<Auto>(area, el.querySelector<HTMLElement>('.page-content'), tarjeta, { altoFila: ALTO_FILA });
 }
 
 /** The message area's text, written only when it changes (each key of the search comes here). */
@@ -134,19 +150,18 @@ function anticiparBusqueda(): void {
 }
 
 /** Replaces the list area and the message area: the cars, or the empty text. */
-function mostrarAutos(autos: readonly Auto[] | null): void {
-  const el = elPagina();
-  if (!el) return;
-  listaDe(el)?.mostrar(autos ?? []);
-  mensaje(el, !autos || autos.length === 0 ? TEXTO_SIN_AUTOS : '');
+function mostrarAutos(estado: EstadoInventario | null, autos: readonly Auto[] | null): void {
+  if (!estado) return;
+  estado.lista?.mostrar(autos ?? []);
+  mensaje(estado.pagina, !autos || autos.length === 0 ? TEXTO_SIN_AUTOS : '');
 }
 
-function cajaBusqueda(): HTMLInputElement | null {
-  return elPagina()?.querySelector<HTMLInputElement>('#busqueda_autos') ?? null;
+function cajaBusqueda(el: HTMLElement | null | undefined): HTMLInputElement | null {
+  return el?.querySelector<HTMLInputElement>('#busqueda_autos') ?? null;
 }
 
-function vaciarBusqueda(): void {
-  const caja = cajaBusqueda();
+function vaciarBusqueda(el: HTMLElement | null | undefined): void {
+  const caja = cajaBusqueda(el);
   if (caja) caja.value = '';
 }
 
@@ -164,24 +179,28 @@ function leerFiltrosGenerales(v: unknown): FiltrosGenerales {
 }
 
 /** The per-agency value lists, from the whole inventory. */
-export function obtFiltrosPorAgencia(autos: readonly Auto[]): void {
-  const mapa = valoresPorAgencia(arrFiltrosGral.agencias, autos);
-  gralFiltroModelos = new Map([...mapa].map(([k, v]) => [k, v.modelos]));
-  gralFiltroColores = new Map([...mapa].map(([k, v]) => [k, v.colores]));
-  gralFiltroAnios = new Map([...mapa].map(([k, v]) => [k, v.anios]));
+export function obtFiltrosPorAgencia(autos: readonly Auto[], el: HTMLElement | null = paginaInventario()): void {
+  const estado = estadoDe(el);
+  if (estado) porAgencia(estado, autos);
+}
+
+function porAgencia(estado: EstadoInventario, autos: readonly Auto[]): void {
+  const mapa = valoresPorAgencia(estado.arrFiltrosGral.agencias, autos);
+  estado.gralFiltroModelos = new Map([...mapa].map(([k, v]) => [k, v.modelos]));
+  estado.gralFiltroColores = new Map([...mapa].map(([k, v]) => [k, v.colores]));
+  estado.gralFiltroAnios = new Map([...mapa].map(([k, v]) => [k, v.anios]));
 }
 
 /** The screen's loader. */
 export function autosNuevos(): void {
-  const el = pagina('pg_autosnuevos');
+  const el = paginaInventario();
   if (!el) return;
-  iniciarPantalla(el);
-  const vigente = capturarPagina('pg_autosnuevos');
+  const estado = iniciarPantalla(el);
   ajaxGlobal(urlServer, { funct: 'getAllInventarioNuevos', nuevo: 1 }, (respuesta) => {
     // "Limpiar Filtros" and "X" rebuild the screen: the old screen's answer is not the new one's.
-    if (!vigente()) return;
+    if (!vigente(estado)) return;
     if (!exito(respuesta)) {
-      mostrarAutos(null);
+      mostrarAutos(estado, null);
       return;
     }
     const inventario = entradas(campo(respuesta, 'inventario'));
@@ -190,51 +209,67 @@ export function autosNuevos(): void {
     guardarTexto(almacen, CLAVE_INVENTARIO, json, autos);
     guardarTexto(almacen, CLAVE_FILTRADOS, json, autos);
     const generales = campo(respuesta, 'generalFilters');
-    arrFiltrosGral = leerFiltrosGenerales(esObjeto(generales) ? generales : {});
-    construyeFiltros();
-    obtFiltrosPorAgencia(autos);
-    mostrarAutos(autos);
+    estado.arrFiltrosGral = leerFiltrosGenerales(esObjeto(generales) ? generales : {});
+    construir(estado);
+    porAgencia(estado, autos);
+    mostrarAutos(estado, autos);
     anticiparBusqueda();
   });
 }
 
-function iniciarPantalla(el: HTMLElement): void {
-  agenciaActiva = 0;
-  direccionOrden = 'ASC';
-  listaDe(el);
-  popupActual = el.querySelector<HTMLElement>('.popup-filtrar');
-  const popup = popupActual;
-  const caja = el.querySelector<HTMLInputElement>('#busqueda_autos');
-  if (caja) caja.value = '';
-  caja?.addEventListener('keyup', busquedaKeyup);
+/**
+ * A fresh state for the page. The controls are bound once per page element and look its state
+ * up when they fire, so a second load of the same element does not double them.
+ */
+function iniciarPantalla(el: HTMLElement): EstadoInventario {
+  const previo = estados.get(el);
+  previo?.lista?.destruir();
+  // While it is open the toolkit keeps the popup outside the page.
+  const popup = el.querySelector<HTMLElement>('.popup-filtrar') ?? previo?.popup ?? null;
+  const estado: EstadoInventario = {
+    pagina: el,
+    arrFiltrosGral: { agencias: [], modelos: [], colores: [], annos: [] },
+    gralFiltroModelos: new Map(),
+    gralFiltroColores: new Map(),
+    gralFiltroAnios: new Map(),
+    agenciaActiva: 0,
+    direccionOrden: 'ASC',
+    lista: null,
+    popup,
+  };
+  estados.set(el, estado);
+  estado.lista = crearLista(el);
+  vaciarBusqueda(el);
+  if (!previo) enlazarPantalla(el, popup);
+  return estado;
+}
+
+function enlazarPantalla(el: HTMLElement, popup: HTMLElement | null): void {
+  el.querySelector('.lista-autos')?.addEventListener('click', (e) => alTocarLista(el, e));
+  cajaBusqueda(el)?.addEventListener('keyup', () => busquedaKeyup(el));
   const alTocar = (selector: string, accion: () => void) =>
     el.querySelector(selector)?.addEventListener('click', (e) => {
       e.preventDefault();
       accion();
     });
-  alTocar('#btn_limpiar_busqueda', limpiarBusqueda);
-  alTocar('#btn_ordenar_autos', () => ordenarAutos(direccionOrden));
-  alTocar('#btn_filtrar_autos', popupFiltrar);
+  alTocar('#btn_limpiar_busqueda', () => limpiarBusqueda(el));
+  alTocar('#btn_ordenar_autos', () => ordenarAutos(estadoDe(el)?.direccionOrden ?? 'ASC', el));
+  alTocar('#btn_filtrar_autos', () => popupFiltrar(el));
   popup?.querySelector('#btn_limpiar_filtros')?.addEventListener('click', (e) => {
     e.preventDefault();
-    cerrarPopupFiltros();
+    cerrarPopupFiltros(estadoDe(el));
     limpiarFiltro();
   });
   // Each tap on an agency row toggles its box first, then runs the selection once.
   popup?.addEventListener('change', (e) => {
     const casilla = e.target instanceof HTMLInputElement ? e.target : null;
-    if (casilla?.name === 'agencia') selAccionAgencia(casilla.value);
+    if (casilla?.name === 'agencia') selAccionAgencia(casilla.value, el);
   });
-  el.addEventListener('page:beforeremove', () => {
-    if (paginaActual === el) {
-      listaActual?.destruir();
-      listaActual = null;
-      paginaActual = null;
-    }
-    if (popup) {
-      destruirModal('popup', popup);
-      if (popupActual === popup) popupActual = null;
-    }
+  // The list, the popup and the state go with the page.
+  guardarRecurso(el, 'inventario', () => {
+    estados.get(el)?.lista?.destruir();
+    estados.delete(el);
+    if (popup) destruirModal('popup', popup);
   });
 }
 
@@ -261,11 +296,16 @@ function grupoFiltro(titulo: string, grupo: string, valores: readonly string[]):
 }
 
 /** Builds the four groups from the general lists, all unticked and enabled; no agency active. */
-export function construyeFiltros(): void {
-  agenciaActiva = 0;
-  const destino = popupActual?.querySelector<HTMLElement>('.filtros-grupos');
+export function construyeFiltros(el: HTMLElement | null = paginaInventario()): void {
+  const estado = estadoDe(el);
+  if (estado) construir(estado);
+}
+
+function construir(estado: EstadoInventario): void {
+  estado.agenciaActiva = 0;
+  const destino = estado.popup?.querySelector<HTMLElement>('.filtros-grupos');
   if (!destino) return;
-  const f = arrFiltrosGral;
+  const f = estado.arrFiltrosGral;
   pintarEnLugar(
     destino,
     html`<ul>
@@ -278,9 +318,9 @@ export function construyeFiltros(): void {
   );
 }
 
-function casillas(grupo: string): HTMLInputElement[] {
-  if (!popupActual) return [];
-  return Array.from(popupActual.querySelectorAll<HTMLInputElement>(`input[type="checkbox"][name="${grupo}"]`));
+function casillas(estado: EstadoInventario | null, grupo: string): HTMLInputElement[] {
+  if (!estado?.popup) return [];
+  return Array.from(estado.popup.querySelectorAll<HTMLInputElement>(`input[type="checkbox"][name="${grupo}"]`));
 }
 
 function habilitar(casilla: HTMLInputElement, si: boolean): void {
@@ -289,16 +329,17 @@ function habilitar(casilla: HTMLInputElement, si: boolean): void {
 }
 
 /** Ticked values of a group, in row order (disabled rows included). */
-function marcados(grupo: string): string[] {
-  return casillas(grupo)
+function marcados(estado: EstadoInventario | null, grupo: string): string[] {
+  return casillas(estado, grupo)
     .filter((c) => c.checked)
     .map((c) => c.value);
 }
 
 /** Enables and unticks every model, colour and year row. */
-export function activarFiltros(): void {
+export function activarFiltros(el: HTMLElement | null = paginaInventario()): void {
+  const estado = estadoDe(el);
   for (const grupo of ['modelo', 'color', 'anio']) {
-    for (const c of casillas(grupo)) {
+    for (const c of casillas(estado, grupo)) {
       habilitar(c, true);
       c.checked = false;
     }
@@ -306,53 +347,62 @@ export function activarFiltros(): void {
 }
 
 /** Disables the model, colour and year rows that the agency's cars lack; ticks stay. */
-export function inactivaFiltro(nombreAgencia: string): void {
-  const valores = valoresAgencia(nombreAgencia);
+export function inactivaFiltro(nombreAgencia: string, el: HTMLElement | null = paginaInventario()): void {
+  const estado = estadoDe(el);
+  const valores = valoresDe(estado, nombreAgencia);
   const porGrupo: [string, string[]][] = [
     ['modelo', valores.modelos],
     ['color', valores.colores],
     ['anio', valores.anios],
   ];
   for (const [grupo, suyos] of porGrupo) {
-    for (const c of casillas(grupo)) if (valorFueraDeAgencia(c.value, suyos)) habilitar(c, false);
+    for (const c of casillas(estado, grupo)) if (valorFueraDeAgencia(c.value, suyos)) habilitar(c, false);
   }
 }
 
-/** The agency selection, 1000 ms after the tap; reads the active state when the delay ends. */
-export function selAccionAgencia(nombreAgencia: string): void {
+/**
+ * The agency selection, 1000 ms after the tap; reads the active state when the delay ends. A tap
+ * on a page that has been rebuilt or left meanwhile changes nothing: its rows went with it.
+ */
+export function selAccionAgencia(nombreAgencia: string, el: HTMLElement | null = paginaInventario()): void {
+  const estado = estadoDe(el);
   mostrarCargando();
   setTimeout(() => {
-    if (agenciaActiva === 1) {
-      for (const c of casillas('agencia')) habilitar(c, true);
-      agenciaActiva = 0;
-      activarFiltros();
-    } else {
-      agenciaActiva = 1;
-      for (const c of casillas('agencia')) if (!c.checked) habilitar(c, false);
-      inactivaFiltro(nombreAgencia);
+    if (estado && vigente(estado)) {
+      if (estado.agenciaActiva === 1) {
+        for (const c of casillas(estado, 'agencia')) habilitar(c, true);
+        estado.agenciaActiva = 0;
+        activarFiltros(estado.pagina);
+      } else {
+        estado.agenciaActiva = 1;
+        for (const c of casillas(estado, 'agencia')) if (!c.checked) habilitar(c, false);
+        inactivaFiltro(nombreAgencia, estado.pagina);
+      }
     }
     ocultarCargando();
   }, ESPERA_AGENCIA);
 }
 
-function abrirPopupFiltros(): void {
-  if (popupActual) mostrarModal('popup', popupActual);
+function abrirPopupFiltros(estado: EstadoInventario | null): void {
+  if (estado?.popup) mostrarModal('popup', estado.popup);
 }
 
-function cerrarPopupFiltros(): void {
-  if (popupActual) ocultarModal('popup', popupActual);
+function cerrarPopupFiltros(estado: EstadoInventario | null): void {
+  if (estado?.popup) ocultarModal('popup', estado.popup);
 }
 
 /** "Filtrar": the search box is emptied (the list stays), then the popup opens. */
-export function popupFiltrar(): void {
-  vaciarBusqueda();
-  abrirPopupFiltros();
+export function popupFiltrar(el: HTMLElement | null = paginaInventario()): void {
+  vaciarBusqueda(el);
+  abrirPopupFiltros(estadoDe(el));
 }
 
 /** "Aplicar" of the filter popup. */
-export function alAplicarFiltros(): void {
-  cerrarPopupFiltros();
-  listarAutosNuevos('ASC', marcados('agencia'), marcados('modelo'), marcados('color'), marcados('anio'));
+export function alAplicarFiltros(el: HTMLElement | null = paginaInventario()): void {
+  const estado = estadoDe(el);
+  cerrarPopupFiltros(estado);
+  const m = (grupo: string) => marcados(estado, grupo);
+  listarAutosNuevos('ASC', m('agencia'), m('modelo'), m('color'), m('anio'), el);
 }
 
 /** The filter; always from the whole stored inventory. The direction is not used. */
@@ -362,13 +412,14 @@ export function listarAutosNuevos(
   modelos: readonly string[],
   colores: readonly string[],
   anios: readonly string[],
+  el: HTMLElement | null = paginaInventario(),
 ): void {
   void direccion;
-  vaciarBusqueda();
+  vaciarBusqueda(el);
   const todos = leerListaGuardada(almacen, CLAVE_INVENTARIO) ?? [];
   const resultado = filtrarAutos(todos, { agencias, modelos, colores, anios });
   guardarLista(almacen, CLAVE_FILTRADOS, resultado);
-  mostrarAutos(resultado);
+  mostrarAutos(estadoDe(el), resultado);
   anticiparBusqueda();
 }
 
@@ -376,30 +427,31 @@ export function listarAutosNuevos(
 // Search, sort, rebuild
 
 /** The search, on the stored filtered list. */
-export function busquedaAutos(): void {
-  const el = elPagina();
-  if (!el) return;
+export function busquedaAutos(el: HTMLElement | null = paginaInventario()): void {
+  const estado = estadoDe(el);
+  if (!estado) return;
   const autos = leerListaGuardada(almacen, CLAVE_FILTRADOS);
   if (!autos || autos.length === 0) {
-    mostrarAutos(null);
+    mostrarAutos(estado, null);
     return;
   }
   // No match is an empty list without the message.
-  listaDe(el)?.mostrar(buscarAutos(autos, cajaBusqueda()?.value ?? ''));
-  mensaje(el, '');
+  estado.lista?.mostrar(buscarAutos(autos, cajaBusqueda(estado.pagina)?.value ?? ''));
+  mensaje(estado.pagina, '');
 }
 
-export function busquedaKeyup(): void {
-  busquedaAutos();
+export function busquedaKeyup(el: HTMLElement | null = paginaInventario()): void {
+  busquedaAutos(el);
 }
 
 /** The sort; the next tap sorts the other way. */
-export function ordenarAutos(direccion: Direccion): void {
-  vaciarBusqueda();
+export function ordenarAutos(direccion: Direccion, el: HTMLElement | null = paginaInventario()): void {
+  vaciarBusqueda(el);
+  const estado = estadoDe(el);
   const autos = leerListaGuardada(almacen, CLAVE_FILTRADOS) ?? [];
   const ordenados = ordenarPorModelo(autos, direccion === 'DESC' ? 'DESC' : 'ASC');
-  direccionOrden = siguienteDireccion(direccion === 'DESC' ? 'DESC' : 'ASC');
-  mostrarAutos(ordenados);
+  if (estado) estado.direccionOrden = siguienteDireccion(direccion === 'DESC' ? 'DESC' : 'ASC');
+  mostrarAutos(estado, ordenados);
 }
 
 function reconstruir(): void {
@@ -412,22 +464,7 @@ export function limpiarFiltro(): void {
 }
 
 /** "X": empties the search box and builds the screen again. */
-export function limpiarBusqueda(): void {
-  vaciarBusqueda();
+export function limpiarBusqueda(el: HTMLElement | null = paginaInventario()): void {
+  vaciarBusqueda(el);
   reconstruir();
 }
-
-/** Only for tests. */
-export function reiniciarInventario(): void {
-  arrFiltrosGral = { agencias: [], modelos: [], colores: [], annos: [] };
-  gralFiltroModelos = new Map();
-  gralFiltroColores = new Map();
-  gralFiltroAnios = new Map();
-  listaActual?.destruir();
-  listaActual = null;
-  paginaActual = null;
-  popupActual = null;
-  agenciaActiva = 0;
-  direccionOrden = 'ASC';
-}
-

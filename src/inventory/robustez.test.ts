@@ -40,7 +40,6 @@ function montar(nombre: string): () => HTMLElement {
 function reiniciar(): void {
   localStorage.clear();
   olvidarLecturas();
-  inv.reiniciarInventario();
   pass = null;
   navegar.mockClear();
   atrasRouter.mockClear();
