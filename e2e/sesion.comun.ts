@@ -27,7 +27,13 @@ export async function buzon(real: string, para: string): Promise<{ asunto: strin
 
 /** Windows the app opens (the payment page) reach the test's server too. */
 export async function enrutarVentanas(context: BrowserContext, servidor: Servidor): Promise<void> {
-  await context.route(`${servidor.base}/**`, (ruta) => ruta.continue({ url: ruta.request().url().replace(servidor.base, servidor.real) }));
+  await context.route(`${servidor.base}/**`, async (ruta) => {
+    // The main page's own route may have taken the request first (seen under load): then it is
+    // already on its way to the same server.
+    await ruta.continue({ url: ruta.request().url().replace(servidor.base, servidor.real) }).catch((e: unknown) => {
+      if (!String(e).includes('already handled')) throw e;
+    });
+  });
 }
 
 /** Fills the sign-in form and taps "Iniciar sesión". */
