@@ -1,6 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { crearServidor, rutaAgencia, rutaTaller } from './app';
 import { escaparHtml, leerId, leerIdPositivo, preparadas } from './comun';
+import { modulos } from './modules';
+import { CLIENTES_DEMO } from './modules/sesion';
 
 describe('shared server helpers', () => {
   it.each([
@@ -39,5 +45,44 @@ describe('shared server helpers', () => {
     expect(veces).toBe(2);
     a.close();
     b.close();
+  });
+});
+
+describe('statements of the server modules', () => {
+  it('are prepared by the first requests, and no request after them prepares one', async () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'agencia-sentencias-'));
+    const limites = { sesion: 1000, lecturas: 1000, ventanaMs: 60_000 };
+    const app = await crearServidor({ archivoBd: join(carpeta, 'agencia.db'), base: 'http://127.0.0.1:8080', origenes: [], registro: () => {}, limites });
+    const pedir = (url: string) => app.inject({ method: 'GET', url });
+    const op = async (ruta: string, params: Record<string, string>) =>
+      JSON.parse((await pedir(`${ruta}?${new URLSearchParams({ ...params, callback: 'cb' })}`)).body.slice('/**/cb('.length, -2));
+    try {
+      const [maria] = CLIENTES_DEMO;
+      const id = String((await op(rutaAgencia, { funct: 'loginUserApp', email: maria.correo, password: maria.password })).idUsuarioApp);
+      // Every id a module reads, valid enough to reach its statements.
+      const params = {
+        email: maria.correo, idUsuarioApp: id, usuarioId: id, idUsuario: id, agenciaId: '1', activo: '1', active: '1', nuevo: '1',
+        idConf: '1', novedadId: '1', gModeloId: '1', gralVersId: '1', coloresVersId: '1', idOrdenUnidad: '1', idMensaje: '1',
+        idNotificacionUsr: '1', field: 'ordenes', value: '1', idDetalleOrden: 'A'.repeat(8), oldPassword: 'x', newPassword: 'y',
+      };
+      const ronda = async () => {
+        for (const m of modulos) {
+          for (const funct of Object.keys(m.operaciones ?? {})) if (funct !== 'recuperarCuenta') await op(rutaAgencia, { ...params, funct });
+          for (const funct of Object.keys(m.operacionesTaller ?? {})) await op(rutaTaller, { ...params, funct });
+        }
+        for (const url of ['/citas/1', '/buzon/?formato=json', '/embed/Rm1aLvQx7Ka', `/pago/${'a'.repeat(24)}`]) await pedir(url);
+      };
+      await ronda();
+      const prepare = vi.spyOn(Database.prototype, 'prepare');
+      try {
+        await ronda();
+        expect(prepare.mock.calls.map((c) => c[0])).toEqual([]);
+      } finally {
+        prepare.mockRestore();
+      }
+    } finally {
+      await app.close();
+      rmSync(carpeta, { recursive: true, force: true });
+    }
   });
 });

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexto, Modulo, Parametros } from '../registro';
-import { escaparHtml } from '../comun';
+import { escaparHtml, preparadas } from '../comun';
 import { enviarCorreo, leerId, textoParam } from './sesion';
 import { ASEGURADORAS, COMPARTIR, REDES, SUCURSALES } from './agencias.datos';
 import { CLAVES_ICONO_RED, svgBannerSucursales, svgFachada, svgIconoRed, svgLogoAseguradora, svgMapa } from './contenido.imagenes';
@@ -103,13 +103,23 @@ interface Sucursal {
   urlAgendarCita: string | null;
 }
 
+const sentencias = preparadas((db) => ({
+  sucursal: db.prepare<[number], Sucursal>('SELECT * FROM age_sucursales WHERE agenciaId = ?'),
+  sucursales: db.prepare<[], Sucursal>('SELECT * FROM age_sucursales ORDER BY orden'),
+  redes: db.prepare('SELECT agenciaId, imagen, nombre, url FROM age_redes ORDER BY fila'),
+  aseguradoras: db.prepare<[number]>('SELECT idAseguradora, logo, nombre, telefono FROM age_aseguradoras WHERE activo >= ? ORDER BY fila'),
+  compartir: db.prepare<[number]>('SELECT idConfiguracion, nombre, valor FROM age_compartir WHERE activo >= ? ORDER BY fila'),
+  citaExiste: db.prepare<[number]>('SELECT 1 FROM age_citas WHERE id = ?'),
+  nuevaCita: db.prepare('INSERT INTO age_citas (id, agenciaId, fecha, hora, nombre, telefono, creado) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+}));
+
 function sucursalPorId(ctx: Contexto, id: number | null): Sucursal | undefined {
   if (id === null) return undefined;
-  return ctx.db.prepare<[number], Sucursal>('SELECT * FROM age_sucursales WHERE agenciaId = ?').get(id);
+  return sentencias(ctx.db).sucursal.get(id);
 }
 
 function getAllContactAgencias(_p: Parametros, ctx: Contexto) {
-  const filas = ctx.db.prepare<[], Sucursal>('SELECT * FROM age_sucursales ORDER BY orden').all();
+  const filas = sentencias(ctx.db).sucursales.all();
   return {
     success: true,
     imgGlobal: 'upload/agencias/banner.svg',
@@ -146,20 +156,16 @@ function getContactoAgenciaByAgenciaId(p: Parametros, ctx: Contexto) {
 }
 
 function getAllRedesSociales(_p: Parametros, { db }: Contexto) {
-  return { success: true, redesSociales: db.prepare('SELECT agenciaId, imagen, nombre, url FROM age_redes ORDER BY fila').all() };
+  return { success: true, redesSociales: sentencias(db).redes.all() };
 }
 
 function getAllAseguradoras(p: Parametros, { db }: Contexto) {
-  const aseguradoras = db
-    .prepare<[number]>('SELECT idAseguradora, logo, nombre, telefono FROM age_aseguradoras WHERE activo >= ? ORDER BY fila')
-    .all(soloActivos(p) ? 1 : 0);
+  const aseguradoras = sentencias(db).aseguradoras.all(soloActivos(p) ? 1 : 0);
   return { success: true, aseguradoras };
 }
 
 function getUrlsCompartir(p: Parametros, { db }: Contexto) {
-  const urls = db
-    .prepare<[number]>('SELECT idConfiguracion, nombre, valor FROM age_compartir WHERE activo >= ? ORDER BY fila')
-    .all(soloActivos(p) ? 1 : 0);
+  const urls = sentencias(db).compartir.all(soloActivos(p) ? 1 : 0);
   return { success: true, urls };
 }
 
@@ -233,7 +239,7 @@ function formulario(s: Sucursal, valores: Partial<SolicitudCita> = {}, error = '
 }
 
 function idCitaLibre(ctx: Contexto): number {
-  const existe = ctx.db.prepare<[number]>('SELECT 1 FROM age_citas WHERE id = ?');
+  const existe = sentencias(ctx.db).citaExiste;
   for (;;) {
     const id = randomInt(1_000_000, 100_000_000);
     if (!existe.get(id)) return id;
@@ -263,9 +269,7 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
       return enviarPagina(reply, 400, formulario(s, valores, cita.error), ctx.base);
     }
     const id = idCitaLibre(ctx);
-    ctx.db
-      .prepare('INSERT INTO age_citas (id, agenciaId, fecha, hora, nombre, telefono, creado) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(id, s.agenciaId, cita.fecha, cita.hora, cita.nombre, cita.telefono, new Date().toISOString());
+    sentencias(ctx.db).nuevaCita.run(id, s.agenciaId, cita.fecha, cita.hora, cita.nombre, cita.telefono, new Date().toISOString());
     enviarCorreo(
       ctx,
       s.correo,

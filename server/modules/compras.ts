@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { passwordTemporal, tokenAleatorio } from '../claves';
 import type { Contexto, Modulo, Parametros } from '../registro';
-import { escaparHtml } from '../comun';
+import { escaparHtml, preparadas } from '../comun';
 import {
   CLIENTES_DEMO,
   crearUsuario,
@@ -86,6 +86,18 @@ interface OrdenConEstatus extends Orden {
 
 const SELECT_ORDEN = `SELECT o.*, e.nombre AS estatus, e.imagen AS estatus_img FROM ordenes_compra o JOIN estatus_orden e ON e.id = o.estatus_id`;
 
+const sentencias = preparadas((db) => ({
+  nuevaOrden: db.prepare(
+    `INSERT INTO ordenes_compra (id, usuario_id, token, estatus_id, monto, modelo, version, anio, color, transmision, nombre, apellidos, correo, telefono, creada, pagada, confirmada)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  orden: db.prepare<[number], Orden>('SELECT * FROM ordenes_compra WHERE id = ?'),
+  ordenesDeUsuario: db.prepare<[number], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.usuario_id = ? AND o.confirmada = 1 ORDER BY o.creada DESC, o.id DESC`),
+  ordenConEstatus: db.prepare<[number], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.id = ?`),
+  ordenPorToken: db.prepare<[string], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.token = ?`),
+  pagar: db.prepare('UPDATE ordenes_compra SET estatus_id = 2, pagada = ?, confirmada = 1 WHERE id = ? AND estatus_id = 1'),
+}));
+
 function fecha(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '';
@@ -158,13 +170,9 @@ function datosDeLaCuenta(u: { nombre: string; apellidos: string; telefono: strin
 function insertarOrden(ctx: Contexto, usuarioId: number, s: Solicitud, estatus: number, creada: string, confirmada = true): Orden {
   const id = idLibre(ctx, 'ordenes_compra');
   const token = tokenAleatorio();
-  ctx.db
-    .prepare(
-      `INSERT INTO ordenes_compra (id, usuario_id, token, estatus_id, monto, modelo, version, anio, color, transmision, nombre, apellidos, correo, telefono, creada, pagada, confirmada)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(id, usuarioId, token, estatus, s.monto, s.modelo, s.version, s.anio, s.color, s.transmision, s.nombre, s.apellidos, s.correo, s.telefono, creada, estatus === 2 ? creada : null, confirmada ? 1 : 0);
-  return ctx.db.prepare<[number], Orden>('SELECT * FROM ordenes_compra WHERE id = ?').get(id) as Orden;
+  const sql = sentencias(ctx.db);
+  sql.nuevaOrden.run(id, usuarioId, token, estatus, s.monto, s.modelo, s.version, s.anio, s.color, s.transmision, s.nombre, s.apellidos, s.correo, s.telefono, creada, estatus === 2 ? creada : null, confirmada ? 1 : 0);
+  return sql.orden.get(id) as Orden;
 }
 
 /**
@@ -230,9 +238,7 @@ function resumen(o: OrdenConEstatus) {
 function getOrdenesCompra(p: Parametros, ctx: Contexto) {
   const id = leerId(textoParam(p, 'idUsuarioApp'));
   if (id === null) return { success: false, colOrdenes: [] };
-  const ordenes = ctx.db
-    .prepare<[number], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.usuario_id = ? AND o.confirmada = 1 ORDER BY o.creada DESC, o.id DESC`)
-    .all(id);
+  const ordenes = sentencias(ctx.db).ordenesDeUsuario.all(id);
   // No orders reads as "No hay compras realizadas." on the phone.
   if (ordenes.length === 0) return { success: false, colOrdenes: [] };
   return { success: true, colOrdenes: ordenes.map(resumen) };
@@ -240,7 +246,7 @@ function getOrdenesCompra(p: Parametros, ctx: Contexto) {
 
 function getOrdenesPorId(p: Parametros, ctx: Contexto) {
   const id = leerId(textoParam(p, 'idOrdenUnidad'));
-  const o = id !== null ? ctx.db.prepare<[number], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.id = ?`).get(id) : undefined;
+  const o = id !== null ? sentencias(ctx.db).ordenConEstatus.get(id) : undefined;
   if (!o) return { success: false };
   const { idOrdenUnidad, ...datos } = resumen(o);
   void idOrdenUnidad;
@@ -333,8 +339,7 @@ const TOKEN = /^[A-Za-z0-9_-]{20,64}$/;
 
 function rutas(app: FastifyInstance, ctx: Contexto): void {
   asegurarConfirmada(ctx);
-  const porToken = ctx.db.prepare<[string], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.token = ?`);
-  const buscar = (token: string) => (TOKEN.test(token) ? porToken.get(token) : undefined);
+  const buscar = (token: string) => (TOKEN.test(token) ? sentencias(ctx.db).ordenPorToken.get(token) : undefined);
   const enviar = (reply: FastifyReply, estado: number, html: string) => enviarPagina(reply, estado, html, ctx.base);
   const noEncontrada = (reply: FastifyReply) =>
     enviar(reply, 404, pagina('Pago no disponible', '<h1>Pago no disponible</h1><p>El enlace de pago no existe o ya no es válido.</p>'));
@@ -348,7 +353,7 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
     const o = buscar(req.params.token);
     if (!o) return noEncontrada(reply);
     // Paid: now it is the customer's order, whoever reserved it.
-    ctx.db.prepare('UPDATE ordenes_compra SET estatus_id = 2, pagada = ?, confirmada = 1 WHERE id = ? AND estatus_id = 1').run(new Date().toISOString(), o.id);
+    sentencias(ctx.db).pagar.run(new Date().toISOString(), o.id);
     const actual = buscar(req.params.token) as OrdenConEstatus;
     return enviar(reply, 200, paginaOrden(actual, o.estatus_id === 1 ? 'Pago recibido. ¡Gracias!' : ''));
   });

@@ -1,5 +1,6 @@
 // Server settings read by number (about block) and each customer's notification preferences.
 import { randomInt } from 'node:crypto';
+import { preparadas } from '../comun';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { leerId, textoParam, usuarioPorCorreo, usuarioPorId } from './sesion';
 import { AJUSTES, PREFERENCIAS_DEMO } from './configuracion.datos';
@@ -18,9 +19,29 @@ CREATE TABLE conf_notificaciones (
 );
 `;
 
+interface Registro {
+  idNotificacionUsr: number;
+  ordenes: number;
+  promociones: number;
+}
+
+// `field` names a column: only these two, each with its own statement, never text put into SQL.
+const COLUMNAS = {
+  ordenes: 'UPDATE conf_notificaciones SET ordenes = ? WHERE idNotificacionUsr = ?',
+  promociones: 'UPDATE conf_notificaciones SET promociones = ? WHERE idNotificacionUsr = ?',
+} as const;
+
+const sentencias = preparadas((db) => ({
+  registroExiste: db.prepare<[number]>('SELECT 1 FROM conf_notificaciones WHERE idNotificacionUsr = ?'),
+  nuevoRegistro: db.prepare('INSERT INTO conf_notificaciones (idNotificacionUsr, usuario_id, ordenes, promociones) VALUES (?, ?, ?, ?)'),
+  ajuste: db.prepare<[number], { valor: string }>('SELECT valor FROM conf_ajustes WHERE idConf = ?'),
+  registroDeUsuario: db.prepare<[number], Registro>('SELECT idNotificacionUsr, ordenes, promociones FROM conf_notificaciones WHERE usuario_id = ?'),
+  cambiar: { ordenes: db.prepare(COLUMNAS.ordenes), promociones: db.prepare(COLUMNAS.promociones) },
+}));
+
 /** A random record id: updates name only this id, so it should not be easy to guess. */
 function idLibre(ctx: Contexto): number {
-  const existe = ctx.db.prepare<[number]>('SELECT 1 FROM conf_notificaciones WHERE idNotificacionUsr = ?');
+  const existe = sentencias(ctx.db).registroExiste;
   for (;;) {
     const id = randomInt(10_000_000, 1_000_000_000);
     if (!existe.get(id)) return id;
@@ -28,9 +49,7 @@ function idLibre(ctx: Contexto): number {
 }
 
 function crearRegistro(ctx: Contexto, usuarioId: number, ordenes: number, promociones: number): void {
-  ctx.db
-    .prepare('INSERT INTO conf_notificaciones (idNotificacionUsr, usuario_id, ordenes, promociones) VALUES (?, ?, ?, ?)')
-    .run(idLibre(ctx), usuarioId, ordenes, promociones);
+  sentencias(ctx.db).nuevoRegistro.run(idLibre(ctx), usuarioId, ordenes, promociones);
 }
 
 function sembrar(ctx: Contexto): void {
@@ -44,23 +63,14 @@ function sembrar(ctx: Contexto): void {
 
 function configuracionPorId(p: Parametros, { db }: Contexto) {
   const id = leerId(textoParam(p, 'idConf'));
-  const fila = id !== null ? db.prepare<[number], { valor: string }>('SELECT valor FROM conf_ajustes WHERE idConf = ?').get(id) : undefined;
+  const fila = id !== null ? sentencias(db).ajuste.get(id) : undefined;
   return fila ? { success: true, valor: fila.valor } : { success: false };
-}
-
-interface Registro {
-  idNotificacionUsr: number;
-  ordenes: number;
-  promociones: number;
 }
 
 function getConfiguracionNotificaciones(p: Parametros, ctx: Contexto) {
   const usuario = usuarioPorId(ctx, leerId(textoParam(p, 'idUsuario')) ?? 0);
   if (!usuario) return { success: false };
-  const leer = () =>
-    ctx.db
-      .prepare<[number], Registro>('SELECT idNotificacionUsr, ordenes, promociones FROM conf_notificaciones WHERE usuario_id = ?')
-      .get(usuario.id);
+  const leer = () => sentencias(ctx.db).registroDeUsuario.get(usuario.id);
   // A customer without a record yet gets one with everything on.
   let registro = leer();
   if (!registro) {
@@ -70,18 +80,12 @@ function getConfiguracionNotificaciones(p: Parametros, ctx: Contexto) {
   return { success: true, configuracion: registro };
 }
 
-// `field` names a column: only these two, each with its own statement, never text put into SQL.
-const COLUMNAS = {
-  ordenes: 'UPDATE conf_notificaciones SET ordenes = ? WHERE idNotificacionUsr = ?',
-  promociones: 'UPDATE conf_notificaciones SET promociones = ? WHERE idNotificacionUsr = ?',
-} as const;
-
 function updateConfiguracionNotificaciones(p: Parametros, ctx: Contexto) {
   const id = leerId(textoParam(p, 'idNotificacionUsr'));
   const campo = textoParam(p, 'field');
   const valor = textoParam(p, 'value');
   if (id === null || !Object.hasOwn(COLUMNAS, campo) || (valor !== '0' && valor !== '1')) return { success: false };
-  const r = ctx.db.prepare(COLUMNAS[campo as keyof typeof COLUMNAS]).run(Number(valor), id);
+  const r = sentencias(ctx.db).cambiar[campo as keyof typeof COLUMNAS].run(Number(valor), id);
   return { success: r.changes === 1 };
 }
 

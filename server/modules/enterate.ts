@@ -1,5 +1,6 @@
 // News hub: categories and publications, with their icons and header pictures.
 import type { FastifyInstance } from 'fastify';
+import { preparadas } from '../comun';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { leerId, textoParam } from './sesion';
 import { CATEGORIAS, PUBLICACIONES } from './enterate.datos';
@@ -43,9 +44,17 @@ function sembrar({ db }: Contexto): void {
   );
 }
 
+const sentencias = preparadas((db) => ({
+  categorias: db.prepare('SELECT idNovedad, nombre, icono, activo FROM ent_categorias ORDER BY orden'),
+  categoriaActiva: db.prepare<[number]>('SELECT 1 FROM ent_categorias WHERE idNovedad = ? AND activo > 0'),
+  publicaciones: db.prepare<[number], FilaPublicacion>(
+    'SELECT idElemento, titulo, descripcionCorta, imagen, contenido FROM ent_publicaciones WHERE idNovedad = ? ORDER BY orden',
+  ),
+}));
+
 function getMenuEnterate(_p: Parametros, { db }: Contexto) {
   // Inactive categories are sent too: the app leaves them out.
-  const categorias = db.prepare('SELECT idNovedad, nombre, icono, activo FROM ent_categorias ORDER BY orden').all();
+  const categorias = sentencias(db).categorias.all();
   return { success: true, categorias };
 }
 
@@ -59,13 +68,9 @@ interface FilaPublicacion {
 
 function getPublicacionesByNovedadId(p: Parametros, ctx: Contexto) {
   const id = leerId(textoParam(p, 'novedadId'));
-  const existe = id !== null && ctx.db.prepare<[number]>('SELECT 1 FROM ent_categorias WHERE idNovedad = ? AND activo > 0').get(id);
+  const existe = id !== null && sentencias(ctx.db).categoriaActiva.get(id);
   if (!existe) return { success: false };
-  const filas = ctx.db
-    .prepare<[number], FilaPublicacion>(
-      'SELECT idElemento, titulo, descripcionCorta, imagen, contenido FROM ent_publicaciones WHERE idNovedad = ? ORDER BY orden',
-    )
-    .all(id as number);
+  const filas = sentencias(ctx.db).publicaciones.all(id as number);
   // Keyed by publication id, in the editors' order (the ids are too large to be reordered as array indices).
   const elementos: Record<string, unknown> = {};
   for (const f of filas) elementos[String(f.idElemento)] = { ...f, contenido: f.contenido.replaceAll('{base}', ctx.base) };

@@ -1,6 +1,7 @@
 // Home screen: banners, quick-access tiles and the configuration entries (the used-car site
 // among them), with the pictures they name and the used-car site itself.
 import type { FastifyInstance } from 'fastify';
+import { preparadas } from '../comun';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { ESTILOS, htmlSeminuevos, svgBanner, svgIconoAcceso, type AutoSeminuevo } from '../imagenes';
 
@@ -95,31 +96,31 @@ function soloActivos(valor: Parametros[string]): boolean {
   return valor === '1';
 }
 
+const sentencias = preparadas((db) => ({
+  banners: db.prepare<[number], { idBanner: number; imagen: string; titulo: string }>(
+    'SELECT idBanner, imagen, titulo FROM ini_banners WHERE activo >= ? ORDER BY orden',
+  ),
+  accesos: db.prepare<[], { nombre: string; link: string; icono: string; activo: number; external: number }>(
+    'SELECT nombre, link, icono, activo, external FROM ini_accesos ORDER BY orden',
+  ),
+  urls: db.prepare<[], { idConfiguracion: number; clave: string; descripcion: string; valor: string }>(
+    'SELECT idConfiguracion, clave, descripcion, valor FROM ini_urls ORDER BY orden',
+  ),
+}));
+
 function getAllBanners(params: Parametros, { db }: Contexto) {
-  const filas = db
-    .prepare<[number], { idBanner: number; imagen: string; titulo: string }>(
-      'SELECT idBanner, imagen, titulo FROM ini_banners WHERE activo >= ? ORDER BY orden',
-    )
-    .all(soloActivos(params.active) ? 1 : 0);
+  const filas = sentencias(db).banners.all(soloActivos(params.active) ? 1 : 0);
   return { success: true, banners: filas };
 }
 
 function getNavigationHome(_params: Parametros, ctx: Contexto) {
   // Every tile is sent, inactive ones too: the app itself leaves out those with activo 0.
-  const filas = ctx.db
-    .prepare<[], { nombre: string; link: string; icono: string; activo: number; external: number }>(
-      'SELECT nombre, link, icono, activo, external FROM ini_accesos ORDER BY orden',
-    )
-    .all();
+  const filas = sentencias(ctx.db).accesos.all();
   return { success: true, navigationHome: filas.map((f) => ({ ...f, icono: conBase(f.icono, ctx) })) };
 }
 
 function getUrlSeminuevos(_params: Parametros, ctx: Contexto) {
-  const filas = ctx.db
-    .prepare<[], { idConfiguracion: number; clave: string; descripcion: string; valor: string }>(
-      'SELECT idConfiguracion, clave, descripcion, valor FROM ini_urls ORDER BY orden',
-    )
-    .all();
+  const filas = sentencias(ctx.db).urls.all();
   return { success: true, urls: filas.map((f) => ({ ...f, valor: conBase(f.valor, ctx) })) };
 }
 

@@ -1,6 +1,7 @@
 // The stock of new cars of the group's agencies, with the general filter lists, and the cars'
 // pictures (one per model and colour, drawn like the catalogue's).
 import type { FastifyInstance } from 'fastify';
+import { preparadas } from '../comun';
 import { svgAuto } from '../imagenes';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { COLORES, MODELOS, filtrosGenerales, generarInventario, nombreArchivo, type EntradaInventario } from '../inventario-grande';
@@ -34,14 +35,16 @@ function sembrar(ctx: Contexto): void {
   }
 }
 
+const sentencias = preparadas((db) => ({
+  nuevos: db.prepare<[], EntradaInventario>(
+    'SELECT modelo, version, anio, color, agencia, transmision, imagen FROM inventario WHERE nuevo = 1 ORDER BY id',
+  ),
+}));
+
 function getAllInventarioNuevos(p: Parametros, ctx: Contexto) {
   // Only new cars are kept here; any other request finds nothing.
   if (p.nuevo !== '1') return { success: false, inventario: [] };
-  const inventario = ctx.db
-    .prepare<[], EntradaInventario>(
-      'SELECT modelo, version, anio, color, agencia, transmision, imagen FROM inventario WHERE nuevo = 1 ORDER BY id',
-    )
-    .all();
+  const inventario = sentencias(ctx.db).nuevos.all();
   if (inventario.length === 0) return { success: false, inventario: [] };
   return { success: true, inventario, generalFilters: filtrosGenerales(inventario) };
 }

@@ -1,4 +1,5 @@
 // Legal texts of the dealership group: privacy notice (1), reservation terms (2) and others.
+import { preparadas } from '../comun';
 import type { Modulo } from '../registro';
 
 interface TextoLegal {
@@ -78,6 +79,10 @@ const textos: TextoLegal[] = [
   { idLegal: 3, nombre: 'Términos de uso de la aplicación', contenido: terminosUso },
 ];
 
+const sentencias = preparadas((db) => ({
+  textos: db.prepare<[], TextoLegal>('SELECT idLegal, nombre, contenido FROM legales ORDER BY orden, idLegal'),
+}));
+
 const modulo: Modulo = {
   nombre: 'legales',
   esquema: `
@@ -95,9 +100,7 @@ const modulo: Modulo = {
   },
   operaciones: {
     getLegales(_params, { db }) {
-      const elementos = db
-        .prepare<[], TextoLegal>('SELECT idLegal, nombre, contenido FROM legales ORDER BY orden, idLegal')
-        .all();
+      const elementos = sentencias(db).textos.all();
       return { success: true, elementos };
     },
   },

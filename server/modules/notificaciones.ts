@@ -9,7 +9,7 @@ import { esLoopback } from '../modos';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { NOTIFICACIONES_DEMO } from './notificaciones-demo';
 import { CLIENTES_DEMO, agregarSeccionBuzon, leerCorreo, leerId, textoParam, usuarioPorCorreo } from './sesion';
-import { escaparHtml } from '../comun';
+import { escaparHtml, preparadas } from '../comun';
 
 const esquema = `
 CREATE TABLE notificaciones (
@@ -53,9 +53,33 @@ interface FilaNotificacion {
   leido: number;
 }
 
+const sentencias = preparadas((db) => ({
+  mensajeExiste: db.prepare<[number], { id: number }>('SELECT id FROM notificaciones WHERE id = ?'),
+  nuevoMensaje: db.prepare(
+    'INSERT INTO notificaciones (id, usuario_id, titulo, contenido, fecha_creacion, creado, mostrar, leido) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ),
+  usuarioExiste: db.prepare<[number], { id: number }>('SELECT id FROM usuarios WHERE id = ?'),
+  mensajesDeUsuario: db.prepare<[number], FilaNotificacion>(
+    'SELECT id, titulo, contenido, fecha_creacion, mostrar, leido FROM notificaciones WHERE usuario_id = ? ORDER BY creado DESC, id DESC LIMIT 200',
+  ),
+  marcarLeido: db.prepare('UPDATE notificaciones SET leido = 1 WHERE id = ?'),
+  dispositivo: db.prepare<[string], { token: string }>('SELECT token FROM push_dispositivos WHERE token = ?'),
+  nuevoDispositivo: db.prepare('INSERT INTO push_dispositivos (token, creado) VALUES (?, ?)'),
+  recortarDispositivos: db.prepare(
+    'DELETE FROM push_dispositivos WHERE token NOT IN (SELECT token FROM push_dispositivos ORDER BY creado DESC, rowid DESC LIMIT ?)',
+  ),
+  nuevoPendiente: db.prepare('INSERT INTO push_pendientes (token, datos) VALUES (?, ?)'),
+  recortarPendientes: db.prepare(
+    'DELETE FROM push_pendientes WHERE token = ? AND id NOT IN (SELECT id FROM push_pendientes WHERE token = ? ORDER BY id DESC LIMIT ?)',
+  ),
+  pendientes: db.prepare<[string], { id: number; datos: string }>('SELECT id, datos FROM push_pendientes WHERE token = ? ORDER BY id'),
+  borrarPendientes: db.prepare('DELETE FROM push_pendientes WHERE token = ?'),
+  dispositivoDeUsuario: db.prepare<[number], Dispositivo>('SELECT id, dispositivo FROM usuarios WHERE id = ?'),
+}));
+
 function idMensajeLibre(ctx: Contexto): number {
   // Read marks carry nothing but the id, so ids are not handed out in sequence.
-  const existe = ctx.db.prepare<[number], { id: number }>('SELECT id FROM notificaciones WHERE id = ?');
+  const existe = sentencias(ctx.db).mensajeExiste;
   for (;;) {
     const id = randomInt(10_000, 100_000_000);
     if (!existe.get(id)) return id;
@@ -73,24 +97,16 @@ export interface NuevaNotificacion {
 
 export function guardarNotificacion(ctx: Contexto, usuarioId: number, n: NuevaNotificacion): number {
   const id = idMensajeLibre(ctx);
-  ctx.db
-    .prepare(
-      'INSERT INTO notificaciones (id, usuario_id, titulo, contenido, fecha_creacion, creado, mostrar, leido) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(id, usuarioId, n.titulo, n.contenido, n.fecha, n.creado, n.mostrar ?? 1, n.leido ?? 0);
+  sentencias(ctx.db).nuevoMensaje.run(id, usuarioId, n.titulo, n.contenido, n.fecha, n.creado, n.mostrar ?? 1, n.leido ?? 0);
   return id;
 }
 
 function listNotifications(p: Parametros, ctx: Contexto) {
   const id = leerId(textoParam(p, 'usuarioId'));
-  const existe = id !== null && ctx.db.prepare<[number], { id: number }>('SELECT id FROM usuarios WHERE id = ?').get(id);
+  const existe = id !== null && sentencias(ctx.db).usuarioExiste.get(id);
   // Nobody signed in (user 0) or an unknown user: a refusal, which the app shows as an empty inbox.
   if (!existe) return { success: false, datos: [] };
-  const filas = ctx.db
-    .prepare<[number], FilaNotificacion>(
-      'SELECT id, titulo, contenido, fecha_creacion, mostrar, leido FROM notificaciones WHERE usuario_id = ? ORDER BY creado DESC, id DESC LIMIT 200',
-    )
-    .all(id);
+  const filas = sentencias(ctx.db).mensajesDeUsuario.all(id);
   return {
     success: true,
     datos: filas.map((f) => ({
@@ -107,7 +123,7 @@ function listNotifications(p: Parametros, ctx: Contexto) {
 function markAsReadNotification(p: Parametros, ctx: Contexto) {
   const id = leerId(textoParam(p, 'idMensaje'));
   if (id === null) return { success: false };
-  const r = ctx.db.prepare('UPDATE notificaciones SET leido = 1 WHERE id = ?').run(id);
+  const r = sentencias(ctx.db).marcarLeido.run(id);
   return { success: r.changes > 0 };
 }
 
@@ -154,14 +170,12 @@ function escribirEvento(res: ServerResponse, m: MensajeFlujo, abierta: boolean):
 }
 
 function registrarDispositivo(ctx: Contexto, previo: string): string {
-  const conocido =
-    TOKEN.test(previo) && ctx.db.prepare<[string], { token: string }>('SELECT token FROM push_dispositivos WHERE token = ?').get(previo);
+  const sql = sentencias(ctx.db);
+  const conocido = TOKEN.test(previo) && sql.dispositivo.get(previo);
   if (conocido) return previo;
   const token = nuevoToken();
-  ctx.db.prepare('INSERT INTO push_dispositivos (token, creado) VALUES (?, ?)').run(token, new Date().toISOString());
-  ctx.db
-    .prepare('DELETE FROM push_dispositivos WHERE token NOT IN (SELECT token FROM push_dispositivos ORDER BY creado DESC, rowid DESC LIMIT ?)')
-    .run(MAXIMO_DISPOSITIVOS);
+  sql.nuevoDispositivo.run(token, new Date().toISOString());
+  sql.recortarDispositivos.run(MAXIMO_DISPOSITIVOS);
   return token;
 }
 
@@ -183,12 +197,11 @@ export function empujar(ctx: Contexto, token: string, m: MensajeFlujo, tambienAb
     }
     return { entregado: abiertos.size, pendiente: false };
   }
-  const registrado = ctx.db.prepare<[string], { token: string }>('SELECT token FROM push_dispositivos WHERE token = ?').get(token);
+  const sql = sentencias(ctx.db);
+  const registrado = sql.dispositivo.get(token);
   if (!registrado) return { entregado: 0, pendiente: false };
-  ctx.db.prepare('INSERT INTO push_pendientes (token, datos) VALUES (?, ?)').run(token, JSON.stringify(m));
-  ctx.db
-    .prepare('DELETE FROM push_pendientes WHERE token = ? AND id NOT IN (SELECT id FROM push_pendientes WHERE token = ? ORDER BY id DESC LIMIT ?)')
-    .run(token, token, MAXIMO_PENDIENTES);
+  sql.nuevoPendiente.run(token, JSON.stringify(m));
+  sql.recortarPendientes.run(token, token, MAXIMO_PENDIENTES);
   return { entregado: 0, pendiente: true };
 }
 
@@ -215,8 +228,8 @@ function abrirFlujo(ctx: Contexto, token: string, reply: FastifyReply): void {
   abiertos.add(res);
   // What arrived while the device was not listening is handed over as notifications the customer
   // has touched (on a phone they would have waited in the notification shade).
-  const pendientes = ctx.db.prepare<[string], { id: number; datos: string }>('SELECT id, datos FROM push_pendientes WHERE token = ? ORDER BY id').all(token);
-  ctx.db.prepare('DELETE FROM push_pendientes WHERE token = ?').run(token);
+  const pendientes = sentencias(ctx.db).pendientes.all(token);
+  sentencias(ctx.db).borrarPendientes.run(token);
   for (const p of pendientes) res.write(`event: abierta\ndata: ${p.datos}\n\n`);
   const latido = setInterval(() => res.write(': latido\n\n'), 20_000);
   const cerrar = () => {
@@ -323,7 +336,7 @@ export function enviarPush(ctx: Contexto, p: Parametros): { aviso: string; idMen
   const tipo = textoParam(p, 'tipo') === 'data' ? 'data' : 'notification';
   const u = correo && CLIENTES_DEMO.some((c) => c.correo.toLowerCase() === correo.toLowerCase()) ? usuarioPorCorreo(ctx, correo) : undefined;
   if (!u || titulo === '' || cuerpo === '' || titulo.length > LARGO_TITULO || cuerpo.length > LARGO_CUERPO) return { aviso: 'invalido' };
-  const fila = ctx.db.prepare<[number], Dispositivo>('SELECT id, dispositivo FROM usuarios WHERE id = ?').get(u.id);
+  const fila = sentencias(ctx.db).dispositivoDeUsuario.get(u.id);
   const token = fila?.dispositivo ?? '';
   const id = `push-${randomBytes(9).toString('base64url')}`;
   if (tipo === 'data') {
@@ -355,8 +368,7 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
   // The token travels in the query, which the request log leaves out.
   app.get<{ Querystring: { token?: string } }>('/push/flujo', async (req, reply) => {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
-    const registrado =
-      TOKEN.test(token) && ctx.db.prepare<[string], { token: string }>('SELECT token FROM push_dispositivos WHERE token = ?').get(token);
+    const registrado = TOKEN.test(token) && sentencias(ctx.db).dispositivo.get(token);
     if (!registrado) return rechazar(reply, 404, 'Dispositivo no registrado');
     abrirFlujo(ctx, token, reply);
   });

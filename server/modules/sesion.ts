@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { esLoopback } from '../modos';
 import { LARGO_MAXIMO, hashearPassword, passwordTemporal, verificarPassword } from '../claves';
 import type { Contexto, Modulo, Parametros } from '../registro';
-import { escaparHtml } from '../comun';
+import { escaparHtml, preparadas } from '../comun';
 
 export interface Usuario {
   id: number;
@@ -82,12 +82,35 @@ export function leerId(t: string): number | null {
 // ---------------------------------------------------------------------------------------------
 // Accounts (also used by the reservation, which creates customers)
 
+const sentencias = preparadas((db) => ({
+  usuarioPorCorreo: db.prepare<[string], Usuario>('SELECT * FROM usuarios WHERE correo = ?'),
+  usuarioPorId: db.prepare<[number], Usuario>('SELECT * FROM usuarios WHERE id = ?'),
+  nuevoUsuario: db.prepare('INSERT INTO usuarios (id, correo, hash, nombre, apellidos, telefono, creado) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+  nuevoCorreo: db.prepare('INSERT INTO correos_salientes (para, asunto, cuerpo, creado) VALUES (?, ?, ?, ?)'),
+  adoptarTemporal: db.prepare(
+    'UPDATE usuarios SET hash = hash_temporal, hash_temporal = NULL, temporal_vence = NULL WHERE id = ? AND hash_temporal IS NOT NULL',
+  ),
+  anotarAcceso: db.prepare('UPDATE usuarios SET dispositivo = ?, plataforma = ?, ultimo_acceso = ? WHERE id = ?'),
+  ponerTemporal: db.prepare('UPDATE usuarios SET hash_temporal = ?, temporal_vence = ? WHERE id = ?'),
+  cambiarPassword: db.prepare('UPDATE usuarios SET hash = ?, hash_temporal = NULL, temporal_vence = NULL WHERE id = ?'),
+  autosDeUsuario: db.prepare<[number], AutoCliente>('SELECT chassis, marca, modelo, version, anio FROM autos_cliente WHERE usuario_id = ? ORDER BY id'),
+  correosPara: db.prepare<[string], Correo>('SELECT * FROM correos_salientes WHERE para = ? COLLATE NOCASE ORDER BY id DESC LIMIT 100'),
+  correos: db.prepare<[], Correo>('SELECT * FROM correos_salientes ORDER BY id DESC LIMIT 100'),
+}));
+
+// Kept apart, one per table: the orders' table belongs to the purchases module, which a server
+// may run without.
+const idUsado = {
+  usuarios: preparadas((db) => db.prepare<[number], { id: number }>('SELECT id FROM usuarios WHERE id = ?')),
+  ordenes_compra: preparadas((db) => db.prepare<[number], { id: number }>('SELECT id FROM ordenes_compra WHERE id = ?')),
+};
+
 export function usuarioPorCorreo(ctx: Contexto, correo: string): Usuario | undefined {
-  return ctx.db.prepare<[string], Usuario>('SELECT * FROM usuarios WHERE correo = ?').get(correo);
+  return sentencias(ctx.db).usuarioPorCorreo.get(correo);
 }
 
 export function usuarioPorId(ctx: Contexto, id: number): Usuario | undefined {
-  return ctx.db.prepare<[number], Usuario>('SELECT * FROM usuarios WHERE id = ?').get(id);
+  return sentencias(ctx.db).usuarioPorId.get(id);
 }
 
 /** A random id (ids travel without any other credential, so they should not be easy to guess). */
@@ -99,7 +122,7 @@ export const ID_MINIMO = 2 ** 52;
  * they come at random from a space of 2^52 instead of a few million.
  */
 export function idLibre(ctx: Contexto, tabla: 'usuarios' | 'ordenes_compra'): number {
-  const existe = ctx.db.prepare<[number], { id: number }>(`SELECT id FROM ${tabla} WHERE id = ?`);
+  const existe = idUsado[tabla](ctx.db);
   for (;;) {
     const id = ID_MINIMO + Number(randomBytes(8).readBigUInt64BE(0) >> 12n);
     if (!existe.get(id)) return id;
@@ -116,11 +139,7 @@ export interface DatosUsuario {
 export async function crearUsuario(ctx: Contexto, datos: DatosUsuario, password: string): Promise<Usuario> {
   const hash = await hashearPassword(password);
   const id = idLibre(ctx, 'usuarios');
-  ctx.db
-    .prepare(
-      `INSERT INTO usuarios (id, correo, hash, nombre, apellidos, telefono, creado) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(id, datos.correo, hash, datos.nombre, datos.apellidos, datos.telefono, new Date().toISOString());
+  sentencias(ctx.db).nuevoUsuario.run(id, datos.correo, hash, datos.nombre, datos.apellidos, datos.telefono, new Date().toISOString());
   return usuarioPorId(ctx, id) as Usuario;
 }
 
@@ -137,9 +156,7 @@ export function registroApp(u: Usuario): Record<string, string> {
 
 /** Records an e-mail the server would send. The demo reads them at /buzon/. */
 export function enviarCorreo(ctx: Contexto, para: string, asunto: string, cuerpo: string): void {
-  ctx.db
-    .prepare('INSERT INTO correos_salientes (para, asunto, cuerpo, creado) VALUES (?, ?, ?, ?)')
-    .run(para, asunto, cuerpo, new Date().toISOString());
+  sentencias(ctx.db).nuevoCorreo.run(para, asunto, cuerpo, new Date().toISOString());
 }
 
 function temporalVigente(u: Usuario, ahora = Date.now()): boolean {
@@ -158,9 +175,7 @@ async function comprobar(u: Usuario | undefined, password: string): Promise<'pri
 
 /** The temporary password, once used, becomes the account's password. */
 function adoptarTemporal(ctx: Contexto, u: Usuario): void {
-  ctx.db
-    .prepare('UPDATE usuarios SET hash = hash_temporal, hash_temporal = NULL, temporal_vence = NULL WHERE id = ? AND hash_temporal IS NOT NULL')
-    .run(u.id);
+  sentencias(ctx.db).adoptarTemporal.run(u.id);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -178,9 +193,7 @@ async function loginUserApp(p: Parametros, ctx: Contexto) {
   if (cual === 'temporal') adoptarTemporal(ctx, u);
   const dispositivo = textoParam(p, 'dispositivo').slice(0, 512);
   const plataforma = textoParam(p, 'plataforma').slice(0, 8);
-  ctx.db
-    .prepare('UPDATE usuarios SET dispositivo = ?, plataforma = ?, ultimo_acceso = ? WHERE id = ?')
-    .run(dispositivo, plataforma, new Date().toISOString(), u.id);
+  sentencias(ctx.db).anotarAcceso.run(dispositivo, plataforma, new Date().toISOString(), u.id);
   return { success: true, ...registroApp(u) };
 }
 
@@ -192,9 +205,7 @@ async function recuperarCuenta(p: Parametros, ctx: Contexto) {
   // customer out, and the temporary one expires by itself.
   const temporal = passwordTemporal();
   const hash = await hashearPassword(temporal);
-  ctx.db
-    .prepare('UPDATE usuarios SET hash_temporal = ?, temporal_vence = ? WHERE id = ?')
-    .run(hash, Date.now() + VIGENCIA_TEMPORAL_MS, u.id);
+  sentencias(ctx.db).ponerTemporal.run(hash, Date.now() + VIGENCIA_TEMPORAL_MS, u.id);
   enviarCorreo(
     ctx,
     u.correo,
@@ -215,7 +226,7 @@ async function updatePasswordUsuarioApp(p: Parametros, ctx: Contexto) {
   if (!u || !cual) return { success: false };
   if (nueva.length < LARGO_MINIMO_PASSWORD || nueva.length > LARGO_MAXIMO) return { success: false };
   const hash = await hashearPassword(nueva);
-  ctx.db.prepare('UPDATE usuarios SET hash = ?, hash_temporal = NULL, temporal_vence = NULL WHERE id = ?').run(hash, u.id);
+  sentencias(ctx.db).cambiarPassword.run(hash, u.id);
   return { success: true };
 }
 
@@ -242,9 +253,7 @@ function getOrdersByUsuarioApp(p: Parametros, ctx: Contexto) {
   const id = leerId(textoParam(p, 'idUsuarioApp'));
   const u = id !== null ? usuarioPorId(ctx, id) : undefined;
   if (!u) return { success: false, orders: [] };
-  const autos = ctx.db
-    .prepare<[number], AutoCliente>('SELECT chassis, marca, modelo, version, anio FROM autos_cliente WHERE usuario_id = ? ORDER BY id')
-    .all(u.id);
+  const autos = sentencias(ctx.db).autosDeUsuario.all(u.id);
   return {
     success: true,
     orders: autos.map((a) => ({ chassis: a.chassis, brandAuto: a.marca, modelAuto: a.modelo, version: a.version, yearAuto: a.anio })),
@@ -366,8 +375,8 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
     if (!esLoopback(req.socket.remoteAddress)) return reply.code(403).type('text/plain; charset=utf-8').send('Solo desde este equipo');
     const para = typeof req.query.para === 'string' ? req.query.para.trim() : '';
     const correos = para
-      ? ctx.db.prepare<[string], Correo>('SELECT * FROM correos_salientes WHERE para = ? COLLATE NOCASE ORDER BY id DESC LIMIT 100').all(para)
-      : ctx.db.prepare<[], Correo>('SELECT * FROM correos_salientes ORDER BY id DESC LIMIT 100').all();
+      ? sentencias(ctx.db).correosPara.all(para)
+      : sentencias(ctx.db).correos.all();
     reply.header('Cache-Control', 'no-store');
     if (req.query.formato === 'json') return { correos };
     const filas = correos

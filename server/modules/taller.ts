@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { CLIENTES_DEMO, leerCorreo, textoParam, usuarioPorCorreo } from './sesion';
 import { ORDENES_DEMO, RAMPAS_DEMO } from './taller-demo';
-import { escaparHtml } from '../comun';
+import { escaparHtml, preparadas } from '../comun';
 
 const esquema = `
 CREATE TABLE ordenes_taller (
@@ -76,10 +76,16 @@ function sembrar(ctx: Contexto): void {
 // ---------------------------------------------------------------------------------------------
 // Operations
 
+const sentencias = preparadas((db) => ({
+  ordenesDeCorreo: db.prepare<[string], OrdenTaller>('SELECT * FROM ordenes_taller WHERE correo = ? ORDER BY creada DESC'),
+  orden: db.prepare<[string], OrdenTaller>('SELECT * FROM ordenes_taller WHERE id = ?'),
+  rampas: db.prepare<[], { rampa: string; activa: string; codigo: string }>('SELECT rampa, activa, codigo FROM rampas ORDER BY id'),
+  rampaDeCodigo: db.prepare<[string], { rampa: string }>('SELECT rampa FROM rampas WHERE codigo = ? LIMIT 1'),
+  estacionDeCamara: db.prepare<[string], { estacion: string }>('SELECT estacion FROM ordenes_taller WHERE camara = ? LIMIT 1'),
+}));
+
 function ordenesDe(ctx: Contexto, correo: string): OrdenTaller[] {
-  return ctx.db
-    .prepare<[string], OrdenTaller>('SELECT * FROM ordenes_taller WHERE correo = ? ORDER BY creada DESC')
-    .all(correo);
+  return sentencias(ctx.db).ordenesDeCorreo.all(correo);
 }
 
 /** The live camera of the customer's latest order; empty when that order shows none. */
@@ -105,7 +111,7 @@ function nirelHistorialDetalleOrdenesPorCorreo(p: Parametros, ctx: Contexto) {
 function nirelVerDetalleOrdenPorIdDetalleOrden(p: Parametros, ctx: Contexto) {
   const id = textoParam(p, 'idDetalleOrden').trim();
   if (!ID_ORDEN.test(id)) return fallo;
-  const o = ctx.db.prepare<[string], OrdenTaller>('SELECT * FROM ordenes_taller WHERE id = ?').get(id);
+  const o = sentencias(ctx.db).orden.get(id);
   if (!o) return fallo;
   return {
     result: 'ok',
@@ -120,7 +126,7 @@ function nirelVerDetalleOrdenPorIdDetalleOrden(p: Parametros, ctx: Contexto) {
 }
 
 function urlCamarasRampas(_p: Parametros, ctx: Contexto) {
-  const rampas = ctx.db.prepare<[], { rampa: string; activa: string; codigo: string }>('SELECT rampa, activa, codigo FROM rampas ORDER BY id').all();
+  const rampas = sentencias(ctx.db).rampas.all();
   return { result: 'ok', arrCamaras: rampas.map((r) => ({ rampa: r.rampa, activa: r.activa, codigoUrl: r.codigo })) };
 }
 
@@ -133,9 +139,9 @@ const CODIGO = /^[A-Za-z0-9_-]{1,64}$/;
 /** What the stand-in camera shows: the ramp whose code it is, or the order's station. */
 function etiquetaCamara(ctx: Contexto, codigo: string): string {
   if (!CODIGO.test(codigo)) return 'Cámara del taller';
-  const rampa = ctx.db.prepare<[string], { rampa: string }>('SELECT rampa FROM rampas WHERE codigo = ? LIMIT 1').get(codigo);
+  const rampa = sentencias(ctx.db).rampaDeCodigo.get(codigo);
   if (rampa) return `Rampa ${rampa.rampa}`;
-  const orden = ctx.db.prepare<[string], { estacion: string }>('SELECT estacion FROM ordenes_taller WHERE camara = ? LIMIT 1').get(codigo);
+  const orden = sentencias(ctx.db).estacionDeCamara.get(codigo);
   return orden ? orden.estacion : 'Cámara del taller';
 }
 
