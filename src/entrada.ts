@@ -2,9 +2,9 @@
 // the CSS alone, as fast as a static page; the app itself, the toolkit above all, is evaluated
 // right after that first frame, and its start-up sequence (main.ts) runs then.
 import './styles/estilos';
-import { fijarAspecto } from './initapp/aspecto';
+import { fijarAspecto } from './initapp/apariencia';
 
-// public/aspecto.js has put the look on the page already; this is the toolkit's own rule.
+// public/apariencia.js has put the look on the page already; this is the toolkit's own rule.
 fijarAspecto();
 
 function iniciar(): void {

@@ -7,7 +7,7 @@ import Panel from 'framework7/components/panel';
 import Form from 'framework7/components/form';
 import Input from 'framework7/components/input';
 
-import { fijarAspecto } from './aspecto';
+import { fijarAspecto } from './apariencia';
 
 import type { Ruta } from './routes';
 

@@ -1,6 +1,6 @@
 // The look (iOS or Material), put on the main page before its first frame: a plain script,
 // run while the page is parsed, so that the static HTML and CSS paint in the right look. The rule
-// is the toolkit's own (src/initapp/aspecto.ts tells the toolkit the same look and corrects the
+// is the toolkit's own (src/initapp/apariencia.ts tells the toolkit the same look and corrects the
 // class should the two ever differ); `?theme=ios|md` in the address names the look instead.
 (function () {
   var pedido = new URLSearchParams(window.location.search).get('theme');

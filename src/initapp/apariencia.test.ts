@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { aspectoElegido } from './aspecto';
+import { aspectoElegido } from './apariencia';
 
 // The plain script that puts the look on the main page before its first frame.
-const SCRIPT = readFileSync(new URL('../../public/aspecto.js', import.meta.url), 'utf8');
+const SCRIPT = readFileSync(new URL('../../public/apariencia.js', import.meta.url), 'utf8');
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const IPAD = 'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
