@@ -2,15 +2,10 @@
 // The settings screen with its three blocks, the legal-text screen and the list it shows without an id.
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { servidorFalso, vista, type Pedida } from '../../test/servidor';
+import { servidorFalso, montarVista, type Pedida } from '../../test/servidor';
 
 const c = await import('./configuraciones');
 const p = await import('../notifications/preferencias');
-
-function montar(nombre: string): HTMLElement {
-  document.body.innerHTML = vista(nombre);
-  return document.querySelector<HTMLElement>('.page')!;
-}
 
 const LEGALES = {
   success: true,
@@ -45,18 +40,18 @@ describe('legal texts', () => {
 
   it('the legal-text screen shows the joined texts formatted and nothing that runs; an unknown id an empty screen', async () => {
     servidorFalso({ getLegales: LEGALES });
-    let el = montar('avisoslegales');
+    let el = montarVista('avisoslegales');
     c.verAvisoLegal('2');
     await vi.advanceTimersByTimeAsync(600);
     expect([...el.querySelectorAll('.texto-legal .parte-legal')].map((x) => x.textContent)).toEqual(['Términos uno', 'Anexo']);
     expect(el.querySelector('.texto-legal b')).not.toBeNull();
     expect(el.querySelectorAll('.lista-legales a')).toHaveLength(0);
-    el = montar('avisoslegales');
+    el = montarVista('avisoslegales');
     c.verAvisoLegal('1');
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelector('.texto-legal h3')!.textContent).toBe('Aviso');
     expect(el.querySelector('[onerror]')).toBeNull();
-    el = montar('avisoslegales');
+    el = montarVista('avisoslegales');
     c.verAvisoLegal('9');
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelector('.texto-legal')!.textContent!.trim()).toBe('');
@@ -65,7 +60,7 @@ describe('legal texts', () => {
 
   it('without an id (the side panel) the screen lists the texts as links, in answer order', async () => {
     servidorFalso({ getLegales: LEGALES });
-    const el = montar('avisoslegales');
+    const el = montarVista('avisoslegales');
     c.verAvisoLegal('');
     await vi.advanceTimersByTimeAsync(600);
     expect([...el.querySelectorAll('.lista-legales a')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
@@ -78,7 +73,7 @@ describe('legal texts', () => {
 
 describe('settings screen', () => {
   function mostrar(): HTMLElement {
-    const el = montar('configuraciones');
+    const el = montarVista('configuraciones');
     p.bloqueNotificaciones();
     c.linksLegales();
     c.verAcercaDeApp();

@@ -3,7 +3,7 @@
 // directory, the settings and legal-text screens and the notification preferences.
 import { describe, expect, it, vi } from 'vitest';
 import { probarRobustez, type Respuesta } from '../../test/robustez';
-import { vista } from '../../test/servidor';
+import { montarVista, vista } from '../../test/servidor';
 
 const abrirNavegador = vi.fn((..._a: unknown[]) => ({ alSalir: () => undefined }));
 const abrirSistema = vi.fn((..._a: unknown[]) => true);
@@ -18,12 +18,7 @@ const d = await import('./directorio');
 const c = await import('./configuraciones');
 const p = await import('../notifications/preferencias');
 
-function montar(nombre: string): () => HTMLElement {
-  return () => {
-    document.body.innerHTML = vista(nombre);
-    return document.querySelector<HTMLElement>('.page')!;
-  };
-}
+const montar = (nombre: string) => (): HTMLElement => montarVista(nombre);
 
 function reiniciar(): void {
   localStorage.clear();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ESTADO, servidorFalso, vista } from '../../test/servidor';
+import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
 const abrirNavegador = vi.fn((..._a: unknown[]): { alSalir: () => void } | null => ({ alSalir: () => undefined }));
 const abrirSistema = vi.fn((..._a: unknown[]) => true);
@@ -13,11 +13,6 @@ vi.mock('../platform/navegador', async (original) => ({
 
 const d = await import('./directorio');
 const { host } = await import('../functions_globals/settings');
-
-function montar(nombre: string): HTMLElement {
-  document.body.innerHTML = vista(nombre);
-  return document.querySelector<HTMLElement>('.page')!;
-}
 
 const mensaje = (el: HTMLElement) => el.querySelector('.msgResponse')!.textContent;
 const textos = (el: ParentNode, s: string) => [...el.querySelectorAll(s)].map((x) => x.textContent!.trim());
@@ -110,7 +105,7 @@ const SUCURSALES = [
 describe('branches and appointments', () => {
   it('branches: the banner, one item per branch in order with its list address, each opening its detail', async () => {
     const pedidas = servidorFalso({ getAllContactAgencias: { success: true, imgGlobal: 'upload/agencias/banner.svg', contactoAgencias: SUCURSALES } });
-    const el = montar('contacto');
+    const el = montarVista('contacto');
     d.listadoContactos();
     await vi.advanceTimersByTimeAsync(600);
     expect([...pedidas[0].params.keys()].slice(0, 1)).toEqual(['funct']);
@@ -128,7 +123,7 @@ describe('branches and appointments', () => {
 
   it('appointments: only branches with a booking address, each opening it in the in-app browser with the toolbar', async () => {
     const pedidas = servidorFalso({ getAllContactAgencias: { success: true, contactoAgencias: SUCURSALES } });
-    const el = montar('citaservicio');
+    const el = montarVista('citaservicio');
     d.listadoCitasServicio();
     await vi.advanceTimersByTimeAsync(600);
     expect(pedidas[0].funct).toBe('getAllContactAgencias');
@@ -139,12 +134,12 @@ describe('branches and appointments', () => {
 
   it('no branch takes appointments: an empty list and no message; an empty banner path shows no banner', async () => {
     servidorFalso({ getAllContactAgencias: { success: true, imgGlobal: '', contactoAgencias: [SUCURSALES[1], SUCURSALES[2]] } });
-    const cita = montar('citaservicio');
+    const cita = montarVista('citaservicio');
     d.listadoCitasServicio();
     await vi.advanceTimersByTimeAsync(600);
     expect(cita.querySelectorAll('.lista-citas li')).toHaveLength(0);
     expect(mensaje(cita)).toBe('');
-    const contacto = montar('contacto');
+    const contacto = montarVista('contacto');
     d.listadoContactos();
     await vi.advanceTimersByTimeAsync(600);
     expect(contacto.querySelector('.banner-contacto')).toBeNull();
@@ -171,7 +166,7 @@ describe('branch detail', () => {
 
   it('heading, photo and map as sent, detail address, and the three buttons', async () => {
     const pedidas = servidorFalso({ getContactoAgenciaByAgenciaId: DETALLE });
-    const el = montar('contactodinamico');
+    const el = montarVista('contactodinamico');
     d.detallesContacto('27');
     await vi.advanceTimersByTimeAsync(600);
     expect([...pedidas[0].params].slice(0, 2)).toEqual([
@@ -195,7 +190,7 @@ describe('branch detail', () => {
     ['booking address null', { urlAgendarCita: null }, ['Ver la ubicación', 'Llamar (33) 3615-2290']],
   ])('%s', async (_c, cambios, botones) => {
     servidorFalso({ getContactoAgenciaByAgenciaId: { ...DETALLE, ...cambios, imgInterna: '' } });
-    const el = montar('contactodinamico');
+    const el = montarVista('contactodinamico');
     d.detallesContacto('27');
     await vi.advanceTimersByTimeAsync(600);
     expect(textos(el, '.botones-sucursal .button')).toEqual(botones);
@@ -204,7 +199,7 @@ describe('branch detail', () => {
 
   it('a booking address that is not http or https opens nothing and says so', async () => {
     servidorFalso({ getContactoAgenciaByAgenciaId: { ...DETALLE, urlAgendarCita: 'javascript:alert(1)' } });
-    const el = montar('contactodinamico');
+    const el = montarVista('contactodinamico');
     d.detallesContacto('27');
     await vi.advanceTimersByTimeAsync(600);
     el.querySelector<HTMLElement>('.btn-agendar')!.click();
@@ -242,7 +237,7 @@ describe('social networks, insurers and sharing', () => {
         ],
       },
     });
-    const redes = montar('redessociales');
+    const redes = montarVista('redessociales');
     d.redesSociales();
     await vi.advanceTimersByTimeAsync(600);
     expect(textos(redes, '.lista-redes .item-title')).toEqual(['Facebook', 'YouTube']);
@@ -252,7 +247,7 @@ describe('social networks, insurers and sharing', () => {
     redes.querySelectorAll<HTMLElement>('.lista-redes a')[1].click();
     expect(abrirNavegador).toHaveBeenCalledTimes(1);
 
-    const seguros = montar('telaseguradoras');
+    const seguros = montarVista('telaseguradoras');
     d.telAseguradoras();
     await vi.advanceTimersByTimeAsync(600);
     expect(textos(seguros, '.lista-aseguradoras .item-title')).toEqual(['Seguros Atlántida', 'Sin teléfono']);
@@ -260,7 +255,7 @@ describe('social networks, insurers and sharing', () => {
     expect(seguros.querySelector('.telefono-aseguradora')!.textContent).toBe('800 288 6700');
     expect([...seguros.querySelectorAll('.lista-aseguradoras a')].map((a) => a.getAttribute('href'))).toEqual(['tel:8002886700']);
 
-    const compartir = montar('compartir');
+    const compartir = montarVista('compartir');
     d.listadoCompartir();
     await vi.advanceTimersByTimeAsync(600);
     expect(textos(compartir, '.lista-compartir .item-title')).toEqual(['WhatsApp']);
@@ -278,7 +273,7 @@ describe('social networks, insurers and sharing', () => {
   ])('%s on %s: its parameters in order, and its message on a refusal or a server error', async (funct, nombre, cargar, texto, params) => {
     for (const respuesta of [{ success: 'true' }, { [ESTADO]: 500 }]) {
       const pedidas = servidorFalso({ [funct]: respuesta });
-      const el = montar(nombre);
+      const el = montarVista(nombre);
       cargar();
       await vi.advanceTimersByTimeAsync(600);
       expect(Object.fromEntries([...pedidas[0].params].filter(([k]) => k !== 'callback' && k !== '_'))).toEqual({ funct, ...params });
@@ -289,7 +284,7 @@ describe('social networks, insurers and sharing', () => {
 
   it('an answer for a page that is gone is dropped', async () => {
     servidorFalso({ getAllRedesSociales: { success: false } });
-    const el = montar('redessociales');
+    const el = montarVista('redessociales');
     d.redesSociales();
     el.remove();
     await vi.advanceTimersByTimeAsync(600);

@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ESTADO, servidorFalso, vista } from '../../test/servidor';
+import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
 const e = await import('./enterate');
 const { host } = await import('../functions_globals/settings');
 const { cargandoVisible } = await import('../functions_globals/ui');
-
-function montar(nombre: string): HTMLElement {
-  document.body.innerHTML = vista(nombre);
-  return document.querySelector<HTMLElement>('.page')!;
-}
 
 const textos = (el: ParentNode, s: string) => [...el.querySelectorAll(s)].map((x) => x.textContent!.trim());
 const mensaje = (el: HTMLElement) => el.querySelector('.msgResponse')!.textContent;
@@ -58,7 +53,7 @@ describe('category grid', () => {
         ],
       },
     });
-    const el = montar('enterate');
+    const el = montarVista('enterate');
     e.categoriasEnterate();
     await vi.advanceTimersByTimeAsync(600);
     expect([...pedidas[0].params.keys()].filter((k) => k !== 'callback' && k !== '_')).toEqual(['funct']);
@@ -74,7 +69,7 @@ describe('category grid', () => {
 
   it('a refusal leaves the grid as it was, with no message', async () => {
     servidorFalso({ getMenuEnterate: { success: false, categorias: [{ idNovedad: 1, nombre: 'X', activo: 1 }] } });
-    const el = montar('enterate');
+    const el = montarVista('enterate');
     e.categoriasEnterate();
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelectorAll('.categoria-enterate')).toHaveLength(0);
@@ -88,7 +83,7 @@ describe('publication list and detail', () => {
     const j = (n: Record<string, unknown>) => JSON.stringify(n);
     const elementos = JSON.parse(`{"12":${j(nota(12, { descripcionCorta: null }))},"5":${j(nota(5, { descripcionCorta: 'null' }))},"9":${j(nota(9, { descripcionCorta: '' }))}}`);
     const pedidas = servidorFalso({ getPublicacionesByNovedadId: { success: true, elementos } });
-    const lista = montar('enteratedinamico');
+    const lista = montarVista('enteratedinamico');
     e.listaEnteratePorCategoria('3', 'Promociones del mes');
     expect(lista.querySelector('.navbar .title')!.textContent).toBe('Promociones del mes');
     await vi.advanceTimersByTimeAsync(600);
@@ -106,7 +101,7 @@ describe('publication list and detail', () => {
     expect(lista.querySelector<HTMLElement>('.cabecera-nota')!.style.backgroundImage).toContain(`${host}/upload/enterate/5.svg`);
 
     const antes = pedidas.length;
-    const detalle = montar('enteratedinamicodetalle');
+    const detalle = montarVista('enteratedinamicodetalle');
     e.detalleNota('9');
     expect(pedidas.length).toBe(antes);
     expect(detalle.querySelector('.titulo-nota')!.textContent).toBe('Nota 9');
@@ -122,19 +117,19 @@ describe('publication list and detail', () => {
     servidorFalso({
       getPublicacionesByNovedadId: (p: URLSearchParams) => (p.get('novedadId') === '3' ? { success: true, elementos: { 4: nota(4) } } : { success: true, elementos: [] }),
     });
-    montar('enteratedinamico');
+    montarVista('enteratedinamico');
     e.listaEnteratePorCategoria('3', 'A');
     await vi.advanceTimersByTimeAsync(600);
-    const vacia = montar('enteratedinamico');
+    const vacia = montarVista('enteratedinamico');
     e.listaEnteratePorCategoria('2', 'Eventos');
     await vi.advanceTimersByTimeAsync(600);
     expect(vacia.querySelectorAll('.tarjeta-nota')).toHaveLength(0);
     expect(mensaje(vacia)).toBe('');
 
-    let detalle = montar('enteratedinamicodetalle');
+    let detalle = montarVista('enteratedinamicodetalle');
     e.detalleNota('4');
     expect(detalle.querySelector('.titulo-nota')!.textContent).toBe('Nota 4');
-    detalle = montar('enteratedinamicodetalle');
+    detalle = montarVista('enteratedinamicodetalle');
     e.detalleNota('5');
     expect(mensaje(detalle)).toBe(e.TEXTO_SIN_NOTA);
     expect(detalle.querySelector('.titulo-nota')).toBeNull();
@@ -145,7 +140,7 @@ describe('publication list and detail', () => {
     ['a server error', { [ESTADO]: 500 }],
   ])('%s: "No hay datos" and the kept list untouched', async (_c, respuesta) => {
     servidorFalso({ getPublicacionesByNovedadId: respuesta });
-    const el = montar('enteratedinamico');
+    const el = montarVista('enteratedinamico');
     e.listaEnteratePorCategoria('3', '-');
     await vi.advanceTimersByTimeAsync(600);
     expect(mensaje(el)).toBe(e.TEXTO_SIN_PUBLICACIONES);

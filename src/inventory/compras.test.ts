@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ESTADO, servidorFalso, vista } from '../../test/servidor';
+import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
 const atrasRouter = vi.fn();
 vi.mock('../functions_globals/ui', async (original) => ({
@@ -17,11 +17,6 @@ vi.mock('../platform/navegador', async (original) => ({
 const c = await import('./compras');
 
 const ORDEN = { fechaCreacion2: '02/03/2025, 13:05', estatus: 'Pendiente de pago', modelo: 'Alba', anio: '2026', version: 'Eléctrico Plus', monto: '15000' };
-
-function montar(nombre: string): HTMLElement {
-  document.body.innerHTML = vista(nombre);
-  return document.querySelector<HTMLElement>('.page')!;
-}
 
 const lineas = (raiz: Element) => [...raiz.querySelectorAll('.linea-dato')].map((l) => l.textContent!.replace(/\s+/g, ' ').trim());
 
@@ -57,7 +52,7 @@ describe('list', () => {
     const pedidas = servidorFalso({
       getOrdenesCompra: { success: true, colOrdenes: [{ idOrdenUnidad: 51234567, ...ORDEN }, { idOrdenUnidad: '7', ...ORDEN, monto: 3000, estatus: 'Apartado pagado' }] },
     });
-    const el = montar('miscompras');
+    const el = montarVista('miscompras');
     c.listadoMisCompras();
     await vi.advanceTimersByTimeAsync(600);
     expect(pedidas[0].params.get('idUsuarioApp')).toBe('482913');
@@ -69,7 +64,7 @@ describe('list', () => {
 
   it('without a customer it asks with 0; an empty list shows nothing and no message', async () => {
     const pedidas = servidorFalso({ getOrdenesCompra: { success: true, colOrdenes: [] } });
-    const el = montar('miscompras');
+    const el = montarVista('miscompras');
     c.listadoMisCompras();
     await vi.advanceTimersByTimeAsync(600);
     expect(pedidas[0].params.get('idUsuarioApp')).toBe('0');
@@ -82,7 +77,7 @@ describe('list', () => {
     ['a server error', { [ESTADO]: 500 }],
   ])('%s: "No hay compras realizadas."', async (_c, respuesta) => {
     servidorFalso({ getOrdenesCompra: respuesta });
-    const el = montar('miscompras');
+    const el = montarVista('miscompras');
     c.listadoMisCompras();
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelector('.msgResponse')!.textContent).toBe(c.TEXTO_SIN_COMPRAS);
@@ -92,7 +87,7 @@ describe('list', () => {
 describe('detail', () => {
   async function detalle(datosOrden: Record<string, unknown>, exito: unknown = true) {
     const pedidas = servidorFalso({ getOrdenesPorId: { success: exito, datosOrden } });
-    const el = montar('micompraordendetalle');
+    const el = montarVista('micompraordendetalle');
     c.verDetalleOrdenCompra('51234567');
     await vi.advanceTimersByTimeAsync(600);
     return { el, pedidas };

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { probarRobustez, respuestaPlausible } from '../../test/robustez';
-import { vista } from '../../test/servidor';
+import { montarVista, vista } from '../../test/servidor';
 
 const navegar = vi.fn();
 const atrasRouter = vi.fn();
@@ -30,12 +30,7 @@ const { olvidarLecturas } = await import('./filtros');
 const ap = await import('./apartado');
 const compras = await import('./compras');
 
-function montar(nombre: string): () => HTMLElement {
-  return () => {
-    document.body.innerHTML = vista(nombre);
-    return document.querySelector<HTMLElement>('.page')!;
-  };
-}
+const montar = (nombre: string) => (): HTMLElement => montarVista(nombre);
 
 function reiniciar(): void {
   localStorage.clear();

@@ -3,17 +3,12 @@ import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { probarRobustez } from '../../test/robustez';
 import { cargandoVisible } from '../functions_globals/ui';
-import { ESTADO, servidorFalso, vista } from '../../test/servidor';
+import { ESTADO, servidorFalso, montarVista, vista } from '../../test/servidor';
 
 let conexion = 'wifi';
 vi.mock('../platform/red', () => ({ tipoConexion: () => conexion, iniciarRed: async () => undefined }));
 
 const n = await import('./notificaciones');
-
-function montar(nombre: string): HTMLElement {
-  document.body.innerHTML = vista(nombre);
-  return document.querySelector<HTMLElement>('.page')!;
-}
 
 const items = (el: HTMLElement) =>
   [...el.querySelectorAll('.lista-notificaciones li')].map((li) => [li.textContent!.trim(), li.classList.contains('notificacion-leida'), li.querySelector('a')!.getAttribute('href')]);
@@ -31,7 +26,7 @@ const M = (idMensaje: unknown, extra: Record<string, unknown> = {}) => ({
 
 async function bandeja(respuesta: unknown): Promise<HTMLElement> {
   const pedidas = servidorFalso({ listNotifications: respuesta });
-  const el = montar('notificaciones');
+  const el = montarVista('notificaciones');
   n.listadoNotificaciones();
   await vi.advanceTimersByTimeAsync(600);
   expect(pedidas.map((p) => p.funct)).toEqual(['listNotifications']);
@@ -88,7 +83,7 @@ describe('which messages are listed and how', () => {
   ])('asks with the user id as a number: %s', async (_c, idUser, enviado) => {
     if (idUser !== null) localStorage.setItem('idUser', idUser);
     const pedidas = servidorFalso({ listNotifications: { success: true, datos: [] } });
-    montar('notificaciones');
+    montarVista('notificaciones');
     n.listadoNotificaciones();
     await vi.advanceTimersByTimeAsync(600);
     expect([...pedidas[0].params.keys()].slice(0, 2)).toEqual(['funct', 'usuarioId']);
@@ -121,9 +116,9 @@ describe('kept list and the empty-inbox picture', () => {
 
   it('an answer for an inbox that is gone draws nothing and keeps nothing', async () => {
     servidorFalso({ listNotifications: { success: true, datos: [M(1)] } });
-    montar('notificaciones');
+    montarVista('notificaciones');
     n.listadoNotificaciones();
-    const otra = montar('notificaciones');
+    const otra = montarVista('notificaciones');
     await vi.advanceTimersByTimeAsync(600);
     expect(items(otra)).toEqual([]);
     expect(n.notificacionesGuardadas()).toEqual([]);
@@ -157,7 +152,7 @@ describe('message screen', () => {
       ],
     });
     const pedidas = servidorFalso({});
-    const el = montar('notificaciondinamico');
+    const el = montarVista('notificaciondinamico');
     n.detalleNotificacion('4');
     const tarjeta = el.querySelector('.detalle-notificacion .card')!;
     expect(tarjeta.querySelector('h2')!.textContent).toBe('Oculto pero en la lista');
@@ -179,7 +174,7 @@ describe('message screen', () => {
   ])('route id %j: card shown %s, read mark sent %s', async (idreg, tarjeta, marca) => {
     await bandeja({ success: true, datos: [M(3)] });
     const pedidas = servidorFalso({});
-    const el = montar('notificaciondinamico');
+    const el = montarVista('notificaciondinamico');
     n.detalleNotificacion(idreg);
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelectorAll('.detalle-notificacion .card')).toHaveLength(tarjeta ? 1 : 0);
@@ -192,7 +187,7 @@ describe('message screen', () => {
     await bandeja({ success: true, datos: [M(3)] });
     const pedidas = servidorFalso({ markAsReadNotification: { success: false } });
     for (let i = 0; i < 2; i++) {
-      montar('notificaciondinamico');
+      montarVista('notificaciondinamico');
       n.detalleNotificacion('3');
       await vi.advanceTimersByTimeAsync(600);
     }
@@ -205,13 +200,13 @@ describe('without a connection', () => {
     await bandeja({ success: true, datos: [M(3)] });
     conexion = 'none';
     const pedidas = servidorFalso({ listNotifications: { success: true, datos: [] } });
-    const el = montar('notificaciones');
+    const el = montarVista('notificaciones');
     n.listadoNotificaciones();
     await vi.advanceTimersByTimeAsync(600);
     expect(items(el)).toEqual([]);
     expect(imagen(el)).toBeNull();
     expect([...document.querySelectorAll('.dialog-text')].map((d) => d.textContent)).toEqual(['Verificar la conexión a internet']);
-    const m = montar('notificaciondinamico');
+    const m = montarVista('notificaciondinamico');
     n.detalleNotificacion('3');
     await vi.advanceTimersByTimeAsync(600);
     expect(m.querySelector('h2')!.textContent).toBe('Mensaje 3');
@@ -228,7 +223,7 @@ describe('inbox and message with hostile or broken answers', () => {
       funct: 'listNotifications',
       claves: ['datos', 'idMensaje', 'titulo', 'fechaCreacion', 'contenido', 'mostrar', 'leido'],
       antes: () => n.olvidarNotificaciones(),
-      montar: () => montar('notificaciones'),
+      montar: () => montarVista('notificaciones'),
       cargar: () => n.listadoNotificaciones(),
       comprobar: (el) => {
         const dibujada = el.querySelector('.lista-notificaciones ul') !== null;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ESTADO, servidorFalso, vista } from '../../test/servidor';
+import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
 let pass: string | null = null;
 vi.mock('../platform/credenciales', () => ({
@@ -21,11 +21,6 @@ const ENTRADAS = {
   ],
 };
 
-function montar(nombre: string): HTMLElement {
-  document.body.innerHTML = vista(nombre);
-  return document.querySelector<HTMLElement>('.page')!;
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
@@ -40,7 +35,7 @@ describe('profile', () => {
   it('one entry per element, in order, with the picture path unchanged and the label as markup, then "Cerrar sesión"', async () => {
     localStorage.setItem('idUser', '482913');
     servidorFalso({ profileList: ENTRADAS });
-    const el = montar('perfil');
+    const el = montarVista('perfil');
     p.listadoPerfil();
     expect(cargandoVisible()).toBe(true);
     await vi.advanceTimersByTimeAsync(600);
@@ -64,7 +59,7 @@ describe('profile', () => {
   it('an empty list holds only "Cerrar sesión"', async () => {
     localStorage.setItem('idUser', '1');
     servidorFalso({ profileList: { success: true, datos: [] } });
-    const el = montar('perfil');
+    const el = montarVista('perfil');
     p.listadoPerfil();
     await vi.advanceTimersByTimeAsync(600);
     expect([...el.querySelectorAll('.lista-perfil li')].map((l) => l.textContent!.trim())).toEqual(['Cerrar sesión']);
@@ -76,7 +71,7 @@ describe('profile', () => {
   ])('%s: "No hay datos" and no entry at all', async (_c, respuesta) => {
     localStorage.setItem('idUser', '1');
     servidorFalso({ profileList: respuesta });
-    const el = montar('perfil');
+    const el = montarVista('perfil');
     p.listadoPerfil();
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelector('.msgResponse')?.textContent).toBe(p.TEXTO_SIN_DATOS);
@@ -97,7 +92,7 @@ describe('profile', () => {
   ])('entry link %j leads to %j', async (link, destino) => {
     localStorage.setItem('idUser', '1');
     servidorFalso({ profileList: { success: true, datos: [{ link, icono: 'x.svg', nombre: 'Entrada' }] } });
-    const el = montar('perfil');
+    const el = montarVista('perfil');
     p.listadoPerfil();
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelector('.lista-perfil a')?.getAttribute('href')).toBe(destino ?? '#');
@@ -117,7 +112,7 @@ describe('personal data', () => {
   ])('%s: the three fields from the record', (_c, valores, password, esperado) => {
     fijar(valores);
     pass = password;
-    const el = montar('misdatos');
+    const el = montarVista('misdatos');
     p.llenarMisDatos();
     expect([...el.querySelectorAll<HTMLInputElement>('#form_misdatos input')].map((i) => i.value)).toEqual(esperado);
     expect(el.querySelector<HTMLInputElement>('[name="password"]')!.type).toBe('password');
@@ -134,7 +129,7 @@ describe('personal data', () => {
         ],
       },
     });
-    const el = montar('misdatos');
+    const el = montarVista('misdatos');
     p.listarChasisAutos();
     expect(el.querySelector<HTMLElement>('.enlace-cambio-pass')!.hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(600);
@@ -151,7 +146,7 @@ describe('personal data', () => {
   it('a failed answer empties the cars area without a message; the camera role does not see "Cambiar contraseña"', async () => {
     fijar({ idUser: '999999999', rolCamaras: '1' });
     servidorFalso({ getOrdersByUsuarioApp: { success: false } });
-    const el = montar('misdatos');
+    const el = montarVista('misdatos');
     el.querySelector('.autos-cliente')!.innerHTML = '<p>viejo</p>';
     p.listarChasisAutos();
     expect(el.querySelector<HTMLElement>('.enlace-cambio-pass')!.hidden).toBe(true);

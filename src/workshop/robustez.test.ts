@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { probarRobustez, respuestaPlausible } from '../../test/robustez';
-import { vista } from '../../test/servidor';
+import { montarVista } from '../../test/servidor';
 
 const abrirNavegador = vi.fn((..._a: unknown[]) => ({ alSalir: () => undefined }));
 vi.mock('../platform/navegador', async (original) => ({
@@ -15,12 +15,7 @@ const taller = await import('./taller');
 const ordenes = await import('./ordenes');
 const { HOST_VIDEO_DEFECTO } = await import('./video');
 
-function montar(nombre: string): () => HTMLElement {
-  return () => {
-    document.body.innerHTML = vista(nombre);
-    return document.querySelector<HTMLElement>('.page')!;
-  };
-}
+const montar = (nombre: string) => (): HTMLElement => montarVista(nombre);
 
 const mensaje = (el: HTMLElement) => el.querySelector('.msgResponse')?.textContent ?? '';
 const sinCodigo = (el: ParentNode) => expect(el.querySelector('script, [onerror], [onload], object, embed')).toBeNull();
