@@ -150,6 +150,27 @@ function temaColores(): Plugin {
   };
 }
 
+/**
+ * The start-up module is fetched and compiled while the page is parsed, so that after the first
+ * frame it only has to run; public/apariencia.js starts it from this link.
+ */
+function precargaArranque(): Plugin {
+  return {
+    name: 'precarga-arranque',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(htmlTexto, contexto) {
+        const fragmento = Object.values(contexto.bundle ?? {}).find(
+          (f) => f.type === 'chunk' && f.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/main.ts'),
+        );
+        if (!fragmento) return htmlTexto;
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fragmento.fileName}`, 'data-arranque': true }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, raiz, 'VITE_');
   if (command === 'build' && mode === 'production') {
@@ -167,6 +188,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vistas(),
       temaColores(),
+      precargaArranque(),
       ...(process.env.TAMANO_CONJUNTO_COMPLETO === '1' ? [conjuntoCompleto()] : []),
       { name: 'csp', transformIndexHtml: (htmlTexto: string) => htmlTexto.replace('__CSP__', csp) },
     ],

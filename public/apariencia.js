@@ -13,3 +13,16 @@
   document.documentElement.classList.remove(aspecto === 'ios' ? 'md' : 'ios');
   document.documentElement.classList.add(aspecto);
 })();
+
+// The app's start-up module is started right after the first frame (the build names it in a
+// preload link); a module script runs only once the page is parsed, often a frame later.
+// src/entrada.ts imports the same module, so it is evaluated once whichever asks first.
+(function () {
+  if (typeof window.requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return;
+  window.requestAnimationFrame(function () {
+    setTimeout(function () {
+      var enlace = document.querySelector('link[rel="modulepreload"][data-arranque]');
+      if (enlace) import(enlace.href).catch(function () {});
+    }, 0);
+  });
+})();

@@ -7,7 +7,7 @@ import { fijarApp } from './functions_globals/ui';
 import { vaciarHistorial } from './functions_globals/navegacion';
 import { construirRutas, despacharPagina, type PaginaMostrada } from './initapp/routes';
 import { crearApp, instalarComponentesDiferidos } from './initapp/config';
-import { alPlataformaLista, anticiparCompuerta, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
+import { alPlataformaLista, anticiparCompuerta, anticiparInicio, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
 import { iniciarPush } from './notifications/push';
 
 function arrancar(): void {
@@ -29,6 +29,8 @@ function arrancar(): void {
   void listo.then(alPlataformaLista);
   const componentes = instalarComponentesDiferidos(app);
   setTimeout(() => void Promise.all([listo, componentes]).then(compuertaInicio), ESPERA_COMPUERTA);
+  // The gate's 200 ms leave the phone idle: what it will show is prepared meanwhile.
+  setTimeout(anticiparInicio, 0);
   void listo.then(anticiparCompuerta);
   // 4. The page dispatcher.
   app.on('pageInit', (p: PaginaMostrada) => despacharPagina(p));

@@ -25,7 +25,8 @@ const banners = (n: number) =>
 const acceso = (nombre: string, link: string, activo: unknown, external: unknown = 0) => ({ nombre, link, icono: `https://cdn.example/${nombre}.svg`, activo, external });
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Frames too: banners and their carousel wait for the frame that shows the tiles.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   paginaEl = montarVista('inicio');
   servidor = servidorFalso({}, {});
   abrirNavegador.mockClear();
@@ -40,6 +41,9 @@ describe('banners', () => {
     servidor.fijar('getAllBanners', { success: true, banners: banners(10) });
     bannerNoticias();
     await vi.advanceTimersByTimeAsync(10);
+    // Nothing yet: the banners wait for the next frame, the carousel for the one after.
+    expect($$('.banner')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(50);
     expect([...servidor.de('getAllBanners')[0].entries()].slice(0, 2)).toEqual([
       ['funct', 'getAllBanners'],
       ['active', '1'],
@@ -74,7 +78,7 @@ describe('banners', () => {
   it('reads banners sent as an object keyed by position', async () => {
     servidor.fijar('getAllBanners', { success: '1', banners: { 0: banners(1)[0], 1: banners(2)[1] } });
     bannerNoticias();
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(50);
     expect($$('.banner-titulo').map((t) => t.textContent)).toContain('Promoción 2');
   });
 });

@@ -10,7 +10,7 @@ import { alerta, app, capturarPagina, mostrarCargando, ocultarCargando } from '.
 import { enlaceApp, segmentoRuta } from '../functions_globals/rutas';
 import { abrirNavegador } from '../platform/navegador';
 import { crearCarrusel } from '../functions_globals/carrusel';
-import { guardarRecurso, liberarRecurso, temporizador } from '../functions_globals/recursos';
+import { liberarRecurso, trasCuadro } from '../functions_globals/recursos';
 import { pintarNuevo, urlCss } from '../functions_globals/pintar';
 import './inicio.css';
 
@@ -30,9 +30,10 @@ export function bannerNoticias(): void {
     const slides = entradas(banners).filter(esObjeto);
     const paginaEl = vigente();
     if (slides.length === 0 || !paginaEl) return;
-    // Drawn a task later: the tiles' answer, usually in by then, is drawn first, so the banner
-    // pictures (each one a document of its own to build) do not hold back the tiles' frame.
-    temporizador(paginaEl, 'banners-dibujo', 0, () => dibujarBanners(paginaEl, slides));
+    // Drawn after the next frame: the tiles' answer, usually in by then, is drawn and shown
+    // first, so the banner pictures (each one a document of its own to build) and the carousel
+    // do not hold back the tiles' frame.
+    trasCuadro(paginaEl, 'banners-dibujo', () => dibujarBanners(paginaEl, slides));
   });
 }
 
@@ -63,9 +64,9 @@ function dibujarBanners(paginaEl: HTMLElement, slides: readonly unknown[]): void
   );
   const el = caja?.querySelector<HTMLElement>('.swiper');
   if (!el) return;
-  // Started in a task of its own too: building the carousel is the longest piece of work of the
-  // home screen on a slow phone. Until then the first slide shows as it will in the carousel.
-  const arrancar = setTimeout(() => {
+  // Started after the banners' own frame: building the carousel is the longest piece of work of
+  // the home screen on a slow phone. Until then the first slide shows as it will in the carousel.
+  trasCuadro(paginaEl, 'banners', () => {
     if (!el.isConnected) return;
     crearCarrusel(paginaEl, 'banners', el, {
       autoplay: 4000,
@@ -75,8 +76,7 @@ function dibujarBanners(paginaEl: HTMLElement, slides: readonly unknown[]): void
       loop: true,
       flechas: true,
     });
-  }, 0);
-  guardarRecurso(paginaEl, 'banners', () => clearTimeout(arrancar));
+  });
 }
 
 export function navegacionHome(): void {

@@ -193,15 +193,15 @@ describe('formatoMoneda / unformat', () => {
 });
 
 describe('toastF7', () => {
-  it('does nothing without the toolkit', () => {
-    expect(() => toastF7('Espere…', 2000, 'center')).not.toThrow();
+  it('does nothing without the toolkit', async () => {
+    await expect(toastF7('Espere…', 2000, 'center')).resolves.toBeUndefined();
   });
 
-  it('opens a closable toast with cleaned markup that closes by itself', () => {
+  it('opens a closable toast with cleaned markup that closes by itself', async () => {
     const open = vi.fn();
     const create = vi.fn(() => ({ open }));
     fijarApp({ toast: { create } } as never);
-    toastF7('<b>Espere</b><img src=x onerror=alert(1)>', 3000, 'bottom');
+    await toastF7('<b>Espere</b><img src=x onerror=alert(1)>', 3000, 'bottom');
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({ text: '<b>Espere</b><img>', position: 'bottom', closeButton: true, closeTimeout: 3000 }),
     );

@@ -1,6 +1,5 @@
 // Small helpers shared by every screen. None keeps state.
 import { numero, texto } from './leer';
-import { sanearMarcado } from './marcado';
 import { app } from './ui';
 import { abrirNavegador } from '../platform/navegador';
 
@@ -52,11 +51,16 @@ export function randomstring(): string {
   return res;
 }
 
-/** A toast with a close button that closes by itself after `duracion` ms. */
-export function toastF7(mensaje: string, duracion: number, position: 'bottom' | 'top' | 'center'): void {
-  const toast = app()?.toast;
-  if (!toast) return;
+/**
+ * A toast with a close button that closes by itself after `duracion` ms. The sanitiser is loaded
+ * on first use (it is not needed to start the app); the toast opens once the text is cleaned.
+ */
+export async function toastF7(mensaje: string, duracion: number, position: 'bottom' | 'top' | 'center'): Promise<void> {
+  if (!app()?.toast) return;
   try {
+    const { sanearMarcado } = await import('./marcado');
+    const toast = app()?.toast;
+    if (!toast) return;
     toast
       .create({
         // The toolkit inserts the text as markup.

@@ -73,3 +73,21 @@ export function temporizador(paginaEl: HTMLElement, clave: string, ms: number, a
   }, ms);
   guardarRecurso(paginaEl, clave, () => clearTimeout(id));
 }
+
+/**
+ * Runs `accion` in a task of its own right after the next frame, cancelled if the page goes away
+ * first: what is already drawn (the tiles, say) reaches the screen before this work starts.
+ */
+export function trasCuadro(paginaEl: HTMLElement, clave: string, accion: () => void): void {
+  let id: ReturnType<typeof setTimeout> | undefined;
+  const cuadro = requestAnimationFrame(() => {
+    id = setTimeout(() => {
+      porPagina.get(paginaEl)?.delete(clave);
+      accion();
+    }, 0);
+  });
+  guardarRecurso(paginaEl, clave, () => {
+    cancelAnimationFrame(cuadro);
+    if (id !== undefined) clearTimeout(id);
+  });
+}

@@ -2,6 +2,7 @@
 // screens and tests meet one surface. Without a toolkit app (unit and screen tests) the dialogs
 // are drawn with the same classes the toolkit uses, so one query serves both.
 import type Framework7 from 'framework7/lite';
+import { descartarPreparada, rutaPreparada, tomarPreparada } from './preparada';
 
 type App = InstanceType<typeof Framework7>;
 type Router = App['views']['main']['router'];
@@ -115,8 +116,27 @@ function envolverRouter(r: Router): void {
   propio.__conCola__ = true;
   const navigate = r.navigate.bind(r) as (url: unknown, opciones?: Record<string, unknown>) => Router;
   const back = r.back.bind(r) as (...args: unknown[]) => Router;
+  // A screen prepared ahead serves only the first plain navigation to its own address.
+  const conXhr = r as unknown as { xhrRequest?: (url: string, opciones: unknown) => Promise<unknown> };
+  const xhr = conXhr.xhrRequest?.bind(r);
+  if (xhr) {
+    conXhr.xhrRequest = (url: string, opciones: unknown): Promise<unknown> => {
+      const preparada = tomarPreparada(r, url);
+      if (!preparada) return xhr(url, opciones);
+      return preparada.then((el) => {
+        if (!el) return xhr(url, opciones);
+        // The toolkit reports no mount for a screen already in place.
+        fijarPaginaEnCurso(el);
+        return el;
+      });
+    };
+  }
+  const descartarSiOtra = (url: unknown, opciones: Record<string, unknown>): void => {
+    if (url !== rutaPreparada(r) || opciones.reloadCurrent || opciones.reloadAll) descartarPreparada(r);
+  };
   const navegarAhora = (url: unknown, opciones: Record<string, unknown> = {}): Router => {
     ocultarCargando();
+    descartarSiOtra(url, opciones);
     if (esActual(r, url) && !opciones.reloadCurrent && !opciones.reloadAll) {
       return navigate(url, { ...opciones, reloadCurrent: true, ignoreCache: true });
     }
@@ -124,6 +144,7 @@ function envolverRouter(r: Router): void {
   };
   const atrasAhora = (...args: unknown[]): Router => {
     ocultarCargando();
+    descartarPreparada(r);
     // Back to the screen already shown (after a plain back the history still ends with the
     // screen that was left): the toolkit would refuse it, so the screen is loaded afresh.
     if (esActual(r, args[0])) return navigate(args[0], { reloadCurrent: true, ignoreCache: true });

@@ -9,7 +9,7 @@ import { abrirNavegador } from '../platform/navegador';
 import { nombrePlataforma } from '../platform/dispositivo';
 import { localCheckLogin } from '../session/sesion';
 import { iniciarPushDispositivo } from '../notifications/push';
-import { prepararDestino } from './precarga';
+import { prepararDestino, prepararInicio, trasMostrarse } from './precarga';
 
 export const ESPERA_COMPUERTA = 200;
 
@@ -32,6 +32,11 @@ export function anticiparCompuerta(): void {
   prepararDestino((almacen.getItem('avisoP') ?? '') !== '');
 }
 
+/** Right after the app and its main view exist: the home is prepared while the gate waits. */
+export function anticiparInicio(): void {
+  prepararInicio();
+}
+
 /** The phone's back button. */
 export function onBackKeyDown(): void {
   removerPaginaNav();
@@ -51,7 +56,8 @@ export async function alPlataformaLista(): Promise<void> {
   }
   alPulsarAtras(onBackKeyDown);
   almacen.setItem('platform', valorPlataforma(await nombrePlataforma()));
-  iniciarPushDispositivo();
+  // Push messaging loads its own modules: after the first screen, which it would hold back.
+  trasMostrarse(iniciarPushDispositivo);
 }
 
 /**

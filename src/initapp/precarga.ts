@@ -1,7 +1,9 @@
 // The gate and the home's own timer leave the phone idle for 700 ms before the home is filled.
 // What the next screen needs is fetched and prepared then, so that showing it is only drawing.
-// Nothing here shows anything or touches a screen.
-import { ICONOS_PESTANAS } from '../functions_globals/navegacion';
+// Nothing here shows anything or touches a screen that is shown.
+import { ICONOS_PESTANAS, menuToolbar } from '../functions_globals/navegacion';
+import { descartarPreparada, prepararPagina } from '../functions_globals/preparada';
+import { app, router } from '../functions_globals/ui';
 
 // Kept referenced: a prepared picture stays in the page's memory cache, and the tab bar's
 // pictures with the same address are drawn from it at once.
@@ -21,12 +23,40 @@ function anticipar(cargar: () => Promise<unknown>): void {
   cargar().catch(() => undefined);
 }
 
-/** For the screen the gate will open: the home when the notice was accepted, else the notice. */
+/**
+ * Right after the app and its main view exist: the home, which every start but the first opens,
+ * is prepared at once (its pictures, the page itself with its tab bar, laid out hidden), before
+ * the stored values are read; `prepararDestino` throws it away on a first run.
+ */
+export function prepararInicio(): void {
+  prepararImagenes(ICONOS_PESTANAS);
+  const r = router();
+  if (r) prepararPagina(r, '/inicio/', () => menuToolbar());
+  // The home's loaders run 500 ms after it is shown: their module is evaluated after the first
+  // frame of the gate's screen, which it would otherwise hold back.
+  trasMostrarse(() => anticipar(() => import('../content/inicio')));
+}
+
+/** Once the stored values are read: on a first run the notice is prepared instead of the home. */
 export function prepararDestino(aceptado: boolean): void {
-  if (!aceptado) {
-    anticipar(() => import('./avisoprivacidad'));
+  if (aceptado) return;
+  const r = router();
+  if (r) descartarPreparada(r);
+  anticipar(() => import('./avisoprivacidad'));
+}
+
+/**
+ * Runs `accion` in a task of its own once the next screen shown has had its first frame (at once
+ * without a toolkit app; a page that is not shown gets no frames, so then without waiting).
+ */
+export function trasMostrarse(accion: () => void): void {
+  const a = app() as { once?: (evento: string, f: () => void) => void } | null;
+  if (!a?.once) {
+    accion();
     return;
   }
-  prepararImagenes(ICONOS_PESTANAS);
-  anticipar(() => import('../content/inicio'));
+  a.once('pageAfterIn', () => {
+    if (document.visibilityState === 'hidden') setTimeout(accion, 0);
+    else requestAnimationFrame(() => setTimeout(accion, 0));
+  });
 }

@@ -87,7 +87,7 @@ export function nirelObtTodasCamarasRampas(paginaEl: HTMLElement | null = pagina
     // Both timers run from the answer and on after the user has left, as the wall always did;
     // only the drawing is kept from a hub page that is gone.
     setTimeout(() => {
-      toastF7(TEXTO_ESPERA_RAMPAS, DURACION_AVISO, 'bottom');
+      void toastF7(TEXTO_ESPERA_RAMPAS, DURACION_AVISO, 'bottom');
       mostrarCargando();
     }, ESPERA_AVISO);
     setTimeout(() => {
