@@ -28,7 +28,7 @@ function routerFalso() {
     ],
     cargadas,
     pedidas,
-    xhrRequest(url: string): Promise<unknown> {
+    xhrRequest(url: string, _opciones?: unknown): Promise<unknown> {
       pedidas.push(url);
       return Promise.resolve(`<div class="page" data-name="${url}"></div>`);
     },

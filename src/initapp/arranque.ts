@@ -9,7 +9,7 @@ import { abrirNavegador } from '../platform/navegador';
 import { nombrePlataforma } from '../platform/dispositivo';
 import { localCheckLogin } from '../session/sesion';
 import { iniciarPushDispositivo } from '../notifications/push';
-import { prepararDestino, prepararInicio, trasMostrarse } from './precarga';
+import { prepararDestino, prepararInicio } from './precarga';
 
 export const ESPERA_COMPUERTA = 200;
 
@@ -56,8 +56,7 @@ export async function alPlataformaLista(): Promise<void> {
   }
   alPulsarAtras(onBackKeyDown);
   almacen.setItem('platform', valorPlataforma(await nombrePlataforma()));
-  // Push messaging loads its own modules: after the first screen, which it would hold back.
-  trasMostrarse(iniciarPushDispositivo);
+  iniciarPushDispositivo();
 }
 
 /**
