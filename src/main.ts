@@ -25,10 +25,12 @@ function arrancar(): void {
   const app = crearApp(rutas);
   fijarApp(app);
   app.views.create('.view-main', { url: '/', main: true });
-  enlazarControlesGlobales();
   void listo.then(alPlataformaLista);
-  const componentes = instalarComponentesDiferidos(app);
+  // The gate counts from here; it also waits for the components installed just below.
+  let componentes: Promise<void> = Promise.resolve();
   setTimeout(() => void Promise.all([listo, componentes]).then(compuertaInicio), ESPERA_COMPUERTA);
+  componentes = instalarComponentesDiferidos(app);
+  enlazarControlesGlobales();
   // The gate's 200 ms leave the phone idle: what it will show is prepared meanwhile.
   setTimeout(anticiparInicio, 0);
   void listo.then(anticiparCompuerta);

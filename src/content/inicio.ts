@@ -1,6 +1,6 @@
 // Home screen: the banner carousel, the quick-access tiles, the used-car shortcut and the number
 // of colour swatches the version sheet shows at once.
-import { html, nothing } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { ajaxGlobal } from '../functions_globals/ajax';
 import { tamObjeto } from '../functions_globals/helpers';
@@ -79,6 +79,25 @@ function dibujarBanners(paginaEl: HTMLElement, slides: readonly unknown[]): void
   });
 }
 
+/** The tiles row: only the active entries, in the answer's order. */
+function filaAccesos(accesos: readonly unknown[]) {
+  const activos = accesos.filter((a) => esObjeto(a) && bandera(campo(a, 'activo')));
+  return html`<div class="fila-accesos">
+    ${activos.map((a) => {
+      const nombre = texto(campo(a, 'nombre'));
+      const seminuevos = nombre === 'Seminuevos' && bandera(campo(a, 'external'));
+      return html`<a class="acceso" href=${enlaceApp(campo(a, 'link')) ?? '#'} @click=${seminuevos ? () => autosSeminuevos() : nothing}>
+        <img class="acceso-icono" src=${texto(campo(a, 'icono'))} alt=${nombre} loading="lazy" />
+        <span class="acceso-nombre">${nombre}</span>
+      </a>`;
+    })}
+  </div>`;
+}
+
+// The tiles' templates are prepared once when this module loads, away from any page (an empty
+// picture address fetches nothing): the first answer then only fills them in.
+render(filaAccesos([{ activo: 1 }]), document.createElement('div'));
+
 export function navegacionHome(): void {
   const vigente = capturarPagina('pg_inicio');
   mostrarCargando();
@@ -89,28 +108,9 @@ export function navegacionHome(): void {
     const area = paginaEl.querySelector<HTMLElement>('.area-accesos');
     if (!area) return;
     const accesos = entradas(campo(r, 'navigationHome'));
-    const activos = accesos.filter((a) => esObjeto(a) && bandera(campo(a, 'activo')));
     // Pictures fetched once the tiles are laid out: on a fast connection each picture's document
     // would otherwise be built before the tiles are painted.
-    pintarNuevo(
-      area,
-      accesos.length === 0
-        ? null
-        : html`<div class="fila-accesos">
-            ${activos.map((a) => {
-              const nombre = texto(campo(a, 'nombre'));
-              const seminuevos = nombre === 'Seminuevos' && bandera(campo(a, 'external'));
-              return html`<a
-                class="acceso"
-                href=${enlaceApp(campo(a, 'link')) ?? '#'}
-                @click=${seminuevos ? () => autosSeminuevos() : nothing}
-              >
-                <img class="acceso-icono" src=${texto(campo(a, 'icono'))} alt=${nombre} loading="lazy" />
-                <span class="acceso-nombre">${nombre}</span>
-              </a>`;
-            })}
-          </div>`,
-    );
+    pintarNuevo(area, accesos.length === 0 ? null : filaAccesos(accesos));
   });
 }
 

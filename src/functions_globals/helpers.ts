@@ -1,6 +1,7 @@
 // Small helpers shared by every screen. None keeps state.
 import { numero, texto } from './leer';
 import { app } from './ui';
+import { anchoVentana } from './ventana';
 import { abrirNavegador } from '../platform/navegador';
 
 /**
@@ -90,7 +91,7 @@ export function minSinEspacio(str: unknown): string {
 
 /** How many colour swatches fit across the window. */
 export function getTotalColorVersion(): number {
-  const ancho = typeof window === 'undefined' ? NaN : Number(window.innerWidth);
+  const ancho = anchoVentana();
   if (!Number.isFinite(ancho)) return 0;
   return Math.max(0, Math.floor((ancho - 35) / 60));
 }

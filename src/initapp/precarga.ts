@@ -4,6 +4,7 @@
 import { ICONOS_PESTANAS, menuToolbar } from '../functions_globals/navegacion';
 import { descartarPreparada, prepararPagina } from '../functions_globals/preparada';
 import { app, router } from '../functions_globals/ui';
+import { recordarAnchoVentana } from '../functions_globals/ventana';
 
 // Kept referenced: a prepared picture stays in the page's memory cache, and the tab bar's
 // pictures with the same address are drawn from it at once.
@@ -29,6 +30,8 @@ function anticipar(cargar: () => Promise<unknown>): void {
  * the stored values are read; `prepararDestino` throws it away on a first run.
  */
 export function prepararInicio(): void {
+  // The home's display reads the window's width: read here, before the page below is inserted.
+  recordarAnchoVentana();
   prepararImagenes(ICONOS_PESTANAS);
   const r = router();
   if (r) prepararPagina(r, '/inicio/', () => menuToolbar());
