@@ -59,6 +59,34 @@ test.describe('arranque y aviso de privacidad', () => {
     await expect(page.locator('[data-name="pg_avisoprivacidad"]')).toHaveCount(0);
   });
 
+  test('hasta la compuerta solo se ve la primera pantalla: nada del inicio, aunque ya esté preparado', async ({ page, abrirApp }) => {
+    // Every frame until the home is the current screen is checked just before it is drawn: a home
+    // element that the frame would show, or that a tap or a screen reader could reach, is recorded.
+    await page.addInitScript(() => {
+      const vistas: string[] = [];
+      (window as unknown as { __vistasInicio__: string[] }).__vistasInicio__ = vistas;
+      const cuadro = () => {
+        let actual = false;
+        for (const el of document.querySelectorAll<HTMLElement>('[data-name="pg_inicio"]')) {
+          if (el.classList.contains('page-current')) {
+            actual = true;
+            continue;
+          }
+          const estilo = getComputedStyle(el);
+          if (estilo.visibility !== 'hidden' || estilo.pointerEvents !== 'none' || el.getAttribute('aria-hidden') !== 'true' || !el.inert) {
+            vistas.push(`${el.className} ${estilo.visibility}`);
+          }
+        }
+        if (!actual) requestAnimationFrame(cuadro);
+      };
+      requestAnimationFrame(cuadro);
+    });
+    await abrirApp({ aceptado: true });
+    await expect(page.locator(inicio)).toBeVisible();
+    await expect(page.locator('[data-name="pg_inicio"]')).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { __vistasInicio__: string[] }).__vistasInicio__)).toEqual([]);
+  });
+
   test('Rechazar pregunta y cancelar deja el aviso', async ({ page, abrirApp }) => {
     await abrirApp();
     await page.locator('#btn_rechazar_aviso').click({ timeout: 8000 });
