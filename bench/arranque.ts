@@ -104,6 +104,10 @@ export async function ejecutar(): Promise<Cifra[]> {
     for (const [nombre, cargas] of variantes) {
       const app: Marcas[] = [];
       const blanco: number[] = [];
+      // One pair first, not counted: the servers' own first answers (just started, code not yet
+      // compiled) are not the app's start-up.
+      await medir(navegador, false, cargas);
+      await medir(navegador, true, cargas);
       for (let i = 0; i < VUELTAS; i++) {
         // Alternated, so that a noisy moment of the machine hits both.
         app.push(await medir(navegador, false, cargas));
