@@ -1,21 +1,15 @@
 // Start-up, in order. Each step runs once, before the next. Loaded by entrada.ts once the main
 // page's first screen is painted.
-import { iniciarAlmacen } from './platform/almacen';
-import { iniciarCredenciales } from './platform/credenciales';
-import { iniciarRed } from './platform/red';
 import { fijarApp } from './functions_globals/ui';
 import { vaciarHistorial } from './functions_globals/navegacion';
 import { construirRutas, despacharPagina, type PaginaMostrada } from './initapp/routes';
 import { crearApp, instalarComponentesDiferidos } from './initapp/config';
-import { alPlataformaLista, anticiparCompuerta, anticiparInicio, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
+import { alPlataformaLista, anticiparCompuerta, anticiparInicio, cargarAlmacenamiento, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
 import { iniciarPush } from './notifications/push';
 
 function arrancar(): void {
-  // Storage, password and network status load while the app is being built; the gate waits for
-  // them, so the mirror is filled before anything reads it.
-  const listo = Promise.all([iniciarAlmacen(), iniciarCredenciales(), iniciarRed()]).catch((error: unknown) =>
-    console.error('No se pudo leer el almacenamiento', error),
-  );
+  // Storage, password and network status load while the app is being built.
+  const listo = cargarAlmacenamiento();
 
   // 1. Request settings are module constants; the history starts empty.
   vaciarHistorial();

@@ -10,7 +10,10 @@ vi.mock('../functions_globals/ui', async (original) => ({
   navegar: (...a: unknown[]) => navegar(...a),
 }));
 
-const { compuertaInicio, valorPlataforma } = await import('./arranque');
+const iniciarCredenciales = vi.fn(() => Promise.resolve());
+vi.mock('../platform/credenciales', () => ({ iniciarCredenciales: () => iniciarCredenciales() }));
+
+const { cargarAlmacenamiento, compuertaInicio, valorPlataforma } = await import('./arranque');
 
 describe('arranque', () => {
   it.each([
@@ -84,5 +87,20 @@ describe('Enter en campos dibujados después de mostrar la pantalla', () => {
     const tecla = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
     document.getElementById('tardio')!.dispatchEvent(tecla);
     expect(tecla.defaultPrevented).toBe(true);
+  });
+
+  it.each<[string | null, number]>([
+    [null, 0],
+    ['', 0],
+    ['42', 1],
+  ])('with idUser %j the password is read %i time(s) before the gate may open', async (id, veces) => {
+    localStorage.clear();
+    if (id !== null) localStorage.setItem('idUser', id);
+    let leida = false;
+    iniciarCredenciales.mockReset();
+    iniciarCredenciales.mockImplementation(() => new Promise<void>((r) => setTimeout(() => ((leida = true), r()), 5)));
+    await cargarAlmacenamiento();
+    expect(iniciarCredenciales).toHaveBeenCalledTimes(veces);
+    expect(leida).toBe(veces === 1);
   });
 });

@@ -2,7 +2,9 @@
 import { removerPaginaNav } from '../functions_globals/navegacion';
 import { suprimirEnterEnDocumento } from '../functions_globals/teclado';
 import { alerta, atrasRouter, app, navegar } from '../functions_globals/ui';
-import { almacen } from '../platform/almacen';
+import { almacen, iniciarAlmacen } from '../platform/almacen';
+import { iniciarCredenciales } from '../platform/credenciales';
+import { iniciarRed } from '../platform/red';
 import { alPulsarAtras } from '../platform/atras';
 import { pedirSistemaArchivos } from '../platform/archivos';
 import { abrirNavegador } from '../platform/navegador';
@@ -16,6 +18,20 @@ export const ESPERA_COMPUERTA = 200;
 /** Navigates to the privacy notice. */
 export function avisoPrivacidad(): void {
   navegar('/aviso_privacidad/');
+}
+
+/**
+ * Storage, then the password, and the network status, read while the app is being built; the
+ * gate waits for them. The password belongs to a stored session: without one it is not read, so
+ * that opening the credential store (slow on a modest phone, above all at its first start) does
+ * not hold back a start that cannot use it. Signing in stores the password again.
+ */
+export function cargarAlmacenamiento(): Promise<void> {
+  const almacenYClave = iniciarAlmacen().then(() => ((almacen.getItem('idUser') ?? '') !== '' ? iniciarCredenciales() : undefined));
+  return Promise.all([almacenYClave, iniciarRed()]).then(
+    () => undefined,
+    (error: unknown) => console.error('No se pudo leer el almacenamiento', error),
+  );
 }
 
 /** 200 ms after start: the notice on first run, otherwise the session check (it lands on home). */
