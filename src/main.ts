@@ -1,10 +1,11 @@
-// Start-up, in order. Each step runs once, before the next. Loaded by entrada.ts once the main
-// page's first screen is painted.
+// Start-up, in order. Each step runs once, before the next. Started right after the main page's
+// first screen is painted (by public/apariencia.js, or by entrada.ts where that did not).
 import { fijarApp } from './functions_globals/ui';
 import { vaciarHistorial } from './functions_globals/navegacion';
 import { construirRutas, despacharPagina, type PaginaMostrada } from './initapp/routes';
 import { crearApp, instalarComponentesDiferidos } from './initapp/config';
-import { alPlataformaLista, anticiparCompuerta, anticiparInicio, cargarAlmacenamiento, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
+import { alPlataformaLista, anticiparCompuerta, cargarAlmacenamiento, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
+import { prepararInicio } from './initapp/precarga';
 import { iniciarPush } from './notifications/push';
 
 function arrancar(): void {
@@ -26,7 +27,7 @@ function arrancar(): void {
   componentes = instalarComponentesDiferidos(app);
   enlazarControlesGlobales();
   // The gate's 200 ms leave the phone idle: what it will show is prepared meanwhile.
-  setTimeout(anticiparInicio, 0);
+  setTimeout(prepararInicio, 0);
   void listo.then(anticiparCompuerta);
   // 4. The page dispatcher.
   app.on('pageInit', (p: PaginaMostrada) => despacharPagina(p));

@@ -90,8 +90,8 @@ const PESTANAS: [string, string, string, string][] = [
   ['/enterate/', 'icono-enterate', 'Entérate', 'enterate'],
 ];
 
-/** The highlighted pictures, which every tab shows (fetched ahead of the first tab bar). */
-export const ICONOS_PESTANAS: readonly string[] = PESTANAS.map(([, icono]) => `images/menu/${icono}.svg`);
+/** The highlighted pictures, which every tab shows. */
+const ICONOS_PESTANAS: readonly string[] = PESTANAS.map(([, icono]) => `images/menu/${icono}.svg`);
 
 // The grey pictures are never shown: loaded lazily, a hidden picture is not fetched at all, and
 // each SVG picture costs the phone an image document of its own.

@@ -11,7 +11,7 @@ import { abrirNavegador } from '../platform/navegador';
 import { nombrePlataforma } from '../platform/dispositivo';
 import { localCheckLogin } from '../session/sesion';
 import { iniciarPushDispositivo } from '../notifications/push';
-import { prepararDestino, prepararInicio } from './precarga';
+import { prepararDestino } from './precarga';
 
 export const ESPERA_COMPUERTA = 200;
 
@@ -46,11 +46,6 @@ export function compuertaInicio(): void {
  */
 export function anticiparCompuerta(): void {
   prepararDestino((almacen.getItem('avisoP') ?? '') !== '');
-}
-
-/** Right after the app and its main view exist: the home is prepared while the gate waits. */
-export function anticiparInicio(): void {
-  prepararInicio();
 }
 
 /** The phone's back button. */

@@ -1,23 +1,10 @@
 // The gate and the home's own timer leave the phone idle for 700 ms before the home is filled.
 // What the next screen needs is fetched and prepared then, so that showing it is only drawing.
 // Nothing here shows anything or touches a screen that is shown.
-import { ICONOS_PESTANAS, menuToolbar } from '../functions_globals/navegacion';
+import { menuToolbar } from '../functions_globals/navegacion';
 import { descartarPreparada, prepararPagina } from '../functions_globals/preparada';
 import { app, router } from '../functions_globals/ui';
 import { recordarAnchoVentana } from '../functions_globals/ventana';
-
-// Kept referenced: a prepared picture stays in the page's memory cache, and the tab bar's
-// pictures with the same address are drawn from it at once.
-const preparadas: HTMLImageElement[] = [];
-
-export function prepararImagenes(direcciones: readonly string[]): void {
-  for (const direccion of direcciones) {
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = direccion;
-    preparadas.push(img);
-  }
-}
 
 /** A screen module fetched and evaluated ahead; a failure is retried when the screen loads it. */
 function anticipar(cargar: () => Promise<unknown>): void {
@@ -26,13 +13,12 @@ function anticipar(cargar: () => Promise<unknown>): void {
 
 /**
  * Right after the app and its main view exist: the home, which every start but the first opens,
- * is prepared at once (its pictures, the page itself with its tab bar, laid out hidden), before
- * the stored values are read; `prepararDestino` throws it away on a first run.
+ * is prepared at once (the page itself with its tab bar and their pictures, laid out hidden),
+ * before the stored values are read; `prepararDestino` throws it away on a first run.
  */
 export function prepararInicio(): void {
   // The home's display reads the window's width: read here, before the page below is inserted.
   recordarAnchoVentana();
-  prepararImagenes(ICONOS_PESTANAS);
   const r = router();
   if (r) prepararPagina(r, '/inicio/', () => menuToolbar());
   // The home's loaders run 500 ms after it is shown: their module is evaluated after the first
@@ -52,7 +38,7 @@ export function prepararDestino(aceptado: boolean): void {
  * Runs `accion` in a task of its own once the next screen shown has had its first frame (at once
  * without a toolkit app; a page that is not shown gets no frames, so then without waiting).
  */
-export function trasMostrarse(accion: () => void): void {
+function trasMostrarse(accion: () => void): void {
   const a = app() as { once?: (evento: string, f: () => void) => void } | null;
   if (!a?.once) {
     accion();
