@@ -75,19 +75,35 @@ export function temporizador(paginaEl: HTMLElement, clave: string, ms: number, a
 }
 
 /**
- * Runs `accion` in a task of its own right after the next frame, cancelled if the page goes away
- * first: what is already drawn (the tiles, say) reaches the screen before this work starts.
+ * Runs `accion` in a task of its own right after the next frame (at once when the page is not
+ * shown: it gets no frames then). Gives the way to cancel it.
  */
-export function trasCuadro(paginaEl: HTMLElement, clave: string, accion: () => void): void {
+export function despuesDelCuadro(accion: () => void): () => void {
   let id: ReturnType<typeof setTimeout> | undefined;
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+    id = setTimeout(accion, 0);
+    return () => clearTimeout(id);
+  }
   const cuadro = requestAnimationFrame(() => {
-    id = setTimeout(() => {
-      porPagina.get(paginaEl)?.delete(clave);
-      accion();
-    }, 0);
+    id = setTimeout(accion, 0);
   });
-  guardarRecurso(paginaEl, clave, () => {
+  return () => {
     cancelAnimationFrame(cuadro);
     if (id !== undefined) clearTimeout(id);
-  });
+  };
+}
+
+/**
+ * `despuesDelCuadro` for a page, cancelled if the page goes away first: what is already drawn
+ * (the tiles, say) reaches the screen before this work starts.
+ */
+export function trasCuadro(paginaEl: HTMLElement, clave: string, accion: () => void): void {
+  guardarRecurso(
+    paginaEl,
+    clave,
+    despuesDelCuadro(() => {
+      porPagina.get(paginaEl)?.delete(clave);
+      accion();
+    }),
+  );
 }

@@ -4,6 +4,7 @@
 import { menuToolbar } from '../functions_globals/navegacion';
 import { descartarPreparada, prepararPagina } from '../functions_globals/preparada';
 import { app, router } from '../functions_globals/ui';
+import { despuesDelCuadro } from '../functions_globals/recursos';
 import { recordarAnchoVentana } from '../functions_globals/ventana';
 
 /** A screen module fetched and evaluated ahead; a failure is retried when the screen loads it. */
@@ -34,18 +35,12 @@ export function prepararDestino(aceptado: boolean): void {
   anticipar(() => import('./avisoprivacidad'));
 }
 
-/**
- * Runs `accion` in a task of its own once the next screen shown has had its first frame (at once
- * without a toolkit app; a page that is not shown gets no frames, so then without waiting).
- */
+/** Runs `accion` in a task of its own once the next screen shown has had its first frame. */
 function trasMostrarse(accion: () => void): void {
   const a = app() as { once?: (evento: string, f: () => void) => void } | null;
   if (!a?.once) {
     accion();
     return;
   }
-  a.once('pageAfterIn', () => {
-    if (document.visibilityState === 'hidden') setTimeout(accion, 0);
-    else requestAnimationFrame(() => setTimeout(accion, 0));
-  });
+  a.once('pageAfterIn', () => void despuesDelCuadro(accion));
 }
