@@ -6,8 +6,12 @@
 //     (target <= 250 ms);
 //   - tiles: the home tiles painted, minus the blank page, minus the 700 ms of fixed timers (the
 //     gate and the home's 500 ms) (target <= 250 ms).
-// "Painted" is the end of the first frame that shows it. Medians of VUELTAS_ARRANQUE runs
-// (15), with the quartiles and the extremes of the per-run differences. Run by `npm run bench`
+// "Painted" is the end of the first frame that shows it: the first task after that frame, or
+// for the tab bar and the tiles the paint time that the browser records for their pictures and
+// names (element timing), whichever is earlier. The task alone can come long after the frame: the
+// browser runs the loading of pictures (each SVG picture a document to build, 15-20 ms at 4x)
+// ahead of it, so the tiles' frame, painted, was measured up to 150 ms late. Medians of
+// VUELTAS_ARRANQUE runs (15), with the quartiles and the extremes of the per-run differences. Run by `npm run bench`
 // (app and server already up) or alone with ORIGEN_APP pointing at a built app.
 // CACHE_CODIGO=1 adds the same figures with the compiled-code cache warm (third load), as an
 // installed app's WebView runs.
@@ -28,13 +32,27 @@ export interface Marcas {
 
 // As text: the runner's transpiler would wrap named functions in helpers the page lacks.
 // Every frame until the last mark is checked just before it renders; the mark is the time the
-// frame's work (style, layout, paint) has ended, taken by the first task after it.
+// frame's work (style, layout, paint) has ended, taken by the first task after it. The page
+// reports once, through a binding: polling it from outside would run the test tool's scripts on
+// the page's one thread (5-13 ms each at 4x) in the middle of the start-up being measured.
 const MEDIDOR = (enBlanco: boolean) => `(() => {
-  const m = (window.__marcas__ = {});
+  const m = {};
+  const pintado = {};
   if (!${enBlanco}) localStorage.setItem('avisoP', 'ok');
+  let informado = false;
+  const informar = () => { if (!informado) { informado = true; window.__medido__(JSON.stringify({ marcas: m, pintado })); } };
+  const completas = () => m.primera !== undefined && (${enBlanco} || (m.barra !== undefined && m.accesos !== undefined));
+  const revisar = () => {
+    if (!completas()) return;
+    if (${enBlanco}) return informar();
+    // The paint records arrive in a task of their own, possibly after the marks.
+    const limite = performance.now() + 1000;
+    const esperar = () => ((pintado.barra !== undefined && pintado.accesos !== undefined) || performance.now() > limite ? informar() : setTimeout(esperar, 50));
+    esperar();
+  };
   // Right after the frame's rendering, ahead of the loading tasks queued meanwhile (pictures).
   const despues = (f) => (window.scheduler && scheduler.postTask ? scheduler.postTask(f, { priority: 'user-blocking' }) : setTimeout(f, 0));
-  const marcar = (k) => despues(() => { if (m[k] === undefined) m[k] = performance.now(); });
+  const marcar = (k) => despues(() => { if (m[k] === undefined) m[k] = performance.now(); revisar(); });
   const conAspecto = () => ${enBlanco} || /(^|\\s)(md|ios)(\\s|$)/.test(document.documentElement.className);
   const pendientes = {
     primera: () => conAspecto() && document.querySelector('.view-main .navbar .abrir-panel'),
@@ -46,14 +64,41 @@ const MEDIDOR = (enBlanco: boolean) => `(() => {
     if (${enBlanco} ? pendientes.primera : Object.keys(pendientes).length) requestAnimationFrame(cuadro);
   };
   requestAnimationFrame(cuadro);
+  if (${enBlanco}) return;
+  // The browser's own paint times of the tab pictures and the tiles' names, earliest of each.
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries()) {
+      const t = e.renderTime || e.loadTime;
+      if (e.identifier && t > 0 && !(pintado[e.identifier] <= t)) pintado[e.identifier] = t;
+    }
+  }).observe({ type: 'element', buffered: true });
+  // A prepared home, still hidden, paints nothing, so its pictures may be marked early.
+  const marcados = [['[data-name="pg_inicio"] .menu-toolbar img', 'barra'], ['[data-name="pg_inicio"] .area-accesos .acceso-nombre', 'accesos']];
+  const vigia = new MutationObserver(() => {
+    for (const [selector, nombre] of marcados) for (const el of document.querySelectorAll(selector)) if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', nombre);
+    if (m.accesos !== undefined) vigia.disconnect();
+  });
+  vigia.observe(document, { subtree: true, childList: true });
 })();`;
+
+type Informe = { marcas: Marcas; pintado: Partial<Record<'barra' | 'accesos', number>> };
+
+/** Each mark, or the browser's paint record of the same thing when that is earlier. */
+function combinar({ marcas, pintado }: Informe): Marcas {
+  const antes = (a: number | undefined, b: number | undefined) => (a !== undefined && b !== undefined && b < a ? b : a);
+  return { ...marcas, barra: antes(marcas.barra, pintado.barra), accesos: antes(marcas.accesos, pintado.accesos) };
+}
 
 export async function medir(navegador: Browser, enBlanco: boolean, cargas: number, origen = ORIGEN): Promise<Marcas> {
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+  let plazo: ReturnType<typeof setTimeout> | undefined;
   try {
     const page: Page = await contexto.newPage();
     const cdp = await contexto.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO });
+    // Only the last load's report counts (the earlier ones warm the code cache).
+    let alInformar: ((texto: string) => void) | undefined;
+    await page.exposeBinding('__medido__', (_origen, texto: string) => alInformar?.(texto));
     await page.addInitScript(MEDIDOR(enBlanco));
     if (enBlanco) {
       // The same page without the app's script: what the HTML and CSS alone cost.
@@ -67,16 +112,16 @@ export async function medir(navegador: Browser, enBlanco: boolean, cargas: numbe
       await page.goto(`${origen}/`);
       await page.waitForTimeout(2000);
     }
+    const informe = new Promise<string>((resolver, rechazar) => {
+      alInformar = resolver;
+      plazo = setTimeout(() => rechazar(new Error(enBlanco ? 'La página en blanco no se pintó' : 'La pantalla de inicio no se pintó')), 30_000);
+    });
     await page.goto(`${origen}/`);
-    const completas = (m: Marcas) => m.primera !== undefined && (enBlanco || (m.barra !== undefined && m.accesos !== undefined));
-    // Polled from outside: the page's content policy forbids the evaluated waits of the test tool.
-    for (let i = 0; i < 600; i++) {
-      const m = (await page.evaluate('window.__marcas__')) as Marcas | undefined;
-      if (m && completas(m)) return m;
-      await page.waitForTimeout(50);
-    }
-    throw new Error(enBlanco ? 'La página en blanco no se pintó' : 'La pantalla de inicio no se pintó');
+    const m = combinar(JSON.parse(await informe) as Informe);
+    if (process.env.DEPURAR) console.log('  ', JSON.stringify(m));
+    return m;
   } finally {
+    clearTimeout(plazo);
     await contexto.close();
   }
 }
