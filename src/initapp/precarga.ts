@@ -3,7 +3,7 @@
 // Nothing here shows anything or touches a screen that is shown.
 import { menuToolbar } from '../functions_globals/navegacion';
 import { descartarPreparada, prepararPagina } from '../functions_globals/preparada';
-import { app, router } from '../functions_globals/ui';
+import { app, ensayarCargando, router } from '../functions_globals/ui';
 import { despuesDelCuadro } from '../functions_globals/recursos';
 import { recordarAnchoVentana } from '../functions_globals/ventana';
 
@@ -22,6 +22,8 @@ export function prepararInicio(): void {
   recordarAnchoVentana();
   const r = router();
   if (r) prepararPagina(r, '/inicio/', () => menuToolbar());
+  // The first request of any start shows the busy indicator; its first showing is rehearsed now.
+  despuesDelCuadro(ensayarCargando());
   // The home's loaders run 500 ms after it is shown: their module is evaluated after the first
   // frame of the gate's screen, which it would otherwise hold back.
   trasMostrarse(() => anticipar(() => import('../content/inicio')));

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+// The busy overlay's place under the navigation bar, read without laying the page out at every
+// request, and its hidden rehearsal, which is never the busy indicator.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cargandoVisible, ensayarCargando, mostrarCargando, ocultarCargando } from './ui';
+
+/** A shown screen whose bar reports `bottom` (a spy counts the reads). */
+function pantallaConBarra(bottom: number) {
+  document.body.innerHTML = '<div class="view view-main"><div class="page page-current"><div class="navbar"></div></div></div>';
+  const barra = document.querySelector<HTMLElement>('.navbar')!;
+  const lectura = vi.spyOn(barra, 'getBoundingClientRect').mockImplementation(() => ({ bottom }) as DOMRect);
+  return { barra, lectura };
+}
+
+const arriba = () => document.getElementById('cargando-app')?.style.top;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('the overlay under the navigation bar', () => {
+  it('reads a bar once, then again only after the window is resized', () => {
+    const { lectura } = pantallaConBarra(56);
+    mostrarCargando();
+    expect(arriba()).toBe('56px');
+    ocultarCargando();
+    mostrarCargando();
+    expect(arriba()).toBe('56px');
+    expect(lectura).toHaveBeenCalledTimes(1);
+
+    ocultarCargando();
+    lectura.mockImplementation(() => ({ bottom: 64 }) as DOMRect);
+    window.dispatchEvent(new Event('resize'));
+    mostrarCargando();
+    expect(arriba()).toBe('64px');
+    expect(lectura).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again about a bar not laid out yet, and a new screen brings its own bar', () => {
+    const { lectura } = pantallaConBarra(0);
+    mostrarCargando();
+    expect(arriba()).toBe('');
+    ocultarCargando();
+    lectura.mockImplementation(() => ({ bottom: 48 }) as DOMRect);
+    mostrarCargando();
+    expect(arriba()).toBe('48px');
+    ocultarCargando();
+
+    pantallaConBarra(72);
+    mostrarCargando();
+    expect(arriba()).toBe('72px');
+  });
+});
+
+describe('the rehearsal', () => {
+  it('is hidden from sight, touch and screen readers, is not the busy indicator, and goes', () => {
+    const quitar = ensayarCargando();
+    const copia = document.querySelector<HTMLElement>('.cargando-ensayo')!;
+    expect(copia.getAttribute('aria-hidden')).toBe('true');
+    expect(copia.inert).toBe(true);
+    expect(copia.querySelector('[role], [id]')).toBeNull();
+    expect(cargandoVisible()).toBe(false);
+    // Showing and hiding the real overlay leave it to its own removal.
+    mostrarCargando();
+    ocultarCargando();
+    expect(document.querySelector('.cargando-ensayo')).not.toBeNull();
+    quitar();
+    expect(document.querySelector('.cargando-ensayo')).toBeNull();
+  });
+});
