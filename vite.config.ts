@@ -192,7 +192,7 @@ export default defineConfig(({ command, mode }) => {
       ...(process.env.TAMANO_CONJUNTO_COMPLETO === '1' ? [conjuntoCompleto()] : []),
       { name: 'csp', transformIndexHtml: (htmlTexto: string) => htmlTexto.replace('__CSP__', csp) },
     ],
-    build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+    build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, modulePreload: false },
     resolve: { alias: { '@': resolve(raiz, 'src') } },
   };
 });

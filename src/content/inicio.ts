@@ -12,7 +12,6 @@ import { abrirNavegador } from '../platform/navegador';
 import { crearCarrusel } from '../functions_globals/carrusel';
 import { liberarRecurso, trasCuadro } from '../functions_globals/recursos';
 import { pintarNuevo, urlCss } from '../functions_globals/pintar';
-import './inicio.css';
 
 export { fijarTotalColorVersion, totalColorVersion } from '../functions_globals/totalcolor';
 

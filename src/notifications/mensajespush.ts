@@ -1,7 +1,6 @@
 // What the app does with the push service once the device is ready: it asks for the token, keeps
 // each token delivered for the next sign-in, turns each visible message into a banner that leads
 // to the inbox, and checks the permission.
-import './mensajespush.css';
 import { host } from '../functions_globals/settings';
 import { alerta, navegar, router } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
