@@ -3,7 +3,7 @@
 import { fijarApp } from './functions_globals/ui';
 import { vaciarHistorial } from './functions_globals/navegacion';
 import { construirRutas, despacharPagina, type PaginaMostrada } from './initapp/routes';
-import { crearApp, instalarComponentesDiferidos, pedirComponentesDiferidos } from './initapp/config';
+import { crearApp, instalarComponentesDiferidos } from './initapp/config';
 import { alPlataformaLista, anticiparCompuerta, cargarAlmacenamiento, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
 import { prepararInicio } from './initapp/precarga';
 import { iniciarPush } from './notifications/push';
@@ -11,8 +11,6 @@ import { iniciarPush } from './notifications/push';
 function arrancar(): void {
   // Storage, password and network status load while the app is being built.
   const listo = cargarAlmacenamiento();
-  // The deferred components are fetched while the app is built, so they install first thing.
-  const pedidoComponentes = pedirComponentesDiferidos();
 
   // 1. Request settings are module constants; the history starts empty.
   vaciarHistorial();
@@ -26,7 +24,7 @@ function arrancar(): void {
   // The gate counts from here; it also waits for the components installed just below.
   let componentes: Promise<void> = Promise.resolve();
   setTimeout(() => void Promise.all([listo, componentes]).then(compuertaInicio), ESPERA_COMPUERTA);
-  componentes = instalarComponentesDiferidos(app, pedidoComponentes);
+  componentes = instalarComponentesDiferidos(app);
   enlazarControlesGlobales();
   // The gate's 200 ms leave the phone idle: what it will show is prepared meanwhile.
   setTimeout(prepararInicio, 0);

@@ -15,27 +15,13 @@ import type { Ruta } from './routes';
 // needed at once; forms and inputs set themselves up when the app starts. The others follow.
 Framework7.use([Dialog, Panel, Form, Input]);
 
-type Componentes = typeof import('./componentes');
-
-/**
- * The deferred components' code, asked for before the app is built so that it is fetched in the
- * meantime. It is evaluated only after the app and its view exist: an import never runs within
- * the task that asked for it.
- */
-export function pedirComponentesDiferidos(): Promise<Componentes> {
-  return import('./componentes');
-}
-
 /**
  * Popups, sheets, toasts, collapsible groups and switches, installed into the running app; the
  * start-up gate waits for this, so every screen finds them. A failure is reported and the app
  * starts without them.
  */
-export function instalarComponentesDiferidos(
-  app: InstanceType<typeof Framework7>,
-  pedido: Promise<Componentes> = pedirComponentesDiferidos(),
-): Promise<void> {
-  return pedido
+export function instalarComponentesDiferidos(app: InstanceType<typeof Framework7>): Promise<void> {
+  return import('./componentes')
     .then(({ COMPONENTES_DIFERIDOS }) => Promise.all(COMPONENTES_DIFERIDOS.map((c) => app.loadModule(c))))
     .then(() => undefined)
     .catch((error: unknown) => console.error('No se pudieron cargar los componentes', error));
