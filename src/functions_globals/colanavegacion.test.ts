@@ -85,6 +85,17 @@ describe('navigation queue', () => {
     expect(r.llamadas.map((l) => [l.metodo, l.args])).toEqual([esperado]);
   });
 
+  it("views already made are taken over without asking the toolkit's computed entries", () => {
+    const otro = routerFalso('/perfil/');
+    const vistas = { main: { router: otro } };
+    const actual = vi.fn(() => ({ router: otro }));
+    Object.defineProperty(vistas, 'current', { enumerable: true, get: actual });
+    fijarApp({ views: vistas, on: () => undefined } as never);
+    navegar('/miscompras/');
+    expect(otro.llamadas.map((l) => l.args[0])).toEqual(['/miscompras/']);
+    expect(actual).not.toHaveBeenCalled();
+  });
+
   it('leaving a screen takes the busy indicator away', () => {
     mostrarCargando();
     navegar('/gamamodelos/');

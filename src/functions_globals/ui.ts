@@ -23,8 +23,11 @@ export function fijarApp(app: App | null): void {
   };
   app.on?.('pageMounted', alEntrar);
   app.on?.('pageBeforeIn', alEntrar);
-  for (const view of Object.values(app.views ?? {})) {
-    const r = (view as { router?: Router } | undefined)?.router;
+  // Views kept as values only: the toolkit's computed entries (the current view) search the page.
+  const vistas = (app.views ?? {}) as Record<string, unknown>;
+  for (const clave of Object.keys(vistas)) {
+    const d = Object.getOwnPropertyDescriptor(vistas, clave);
+    const r = d && 'value' in d ? (d.value as { router?: Router } | undefined)?.router : undefined;
     if (r) envolverRouter(r);
   }
 }
