@@ -6,6 +6,7 @@ import { descartarPreparada, prepararPagina } from '../functions_globals/prepara
 import { app, ensayarCargando, router } from '../functions_globals/ui';
 import { despuesDelCuadro } from '../functions_globals/recursos';
 import { recordarAnchoVentana } from '../functions_globals/ventana';
+import { anticiparAviso, anticiparInicio } from './routes';
 
 /** A screen module fetched and evaluated ahead; a failure is retried when the screen loads it. */
 function anticipar(cargar: () => Promise<unknown>): void {
@@ -26,7 +27,7 @@ export function prepararInicio(): void {
   despuesDelCuadro(ensayarCargando());
   // The home's loaders run 500 ms after it is shown: their module is evaluated after the first
   // frame of the gate's screen, which it would otherwise hold back.
-  trasMostrarse(() => anticipar(() => import('../content/inicio')));
+  trasMostrarse(() => anticipar(anticiparInicio));
 }
 
 /** Once the stored values are read: on a first run the notice is prepared instead of the home. */
@@ -34,7 +35,7 @@ export function prepararDestino(aceptado: boolean): void {
   if (aceptado) return;
   const r = router();
   if (r) descartarPreparada(r);
-  anticipar(() => import('./avisoprivacidad'));
+  anticipar(anticiparAviso);
 }
 
 /** Runs `accion` in a task of its own once the next screen shown has had its first frame. */

@@ -57,7 +57,7 @@ vi.mock('../functions_globals/ui', async (original) => ({
   navegar: (...a: unknown[]) => navegar(...a),
 }));
 
-const { construirRutas, despacharPagina, cargasPendientes } = await import('./routes');
+const { anticiparInicio, construirRutas, despacharPagina, cargasPendientes } = await import('./routes');
 const { arrNavegacion, vaciarHistorial } = await import('../functions_globals/navegacion');
 const { cargandoVisible } = await import('../functions_globals/ui');
 
@@ -155,6 +155,16 @@ describe('despachador de pantallas', () => {
     await vi.advanceTimersByTimeAsync(1);
     await asentar();
     expect(llamadas.slice(2)).toEqual(['bannerNoticias()', 'navegacionHome()']);
+  });
+
+  it('con su módulo ya cargado de antemano, el temporizador del inicio lanza sus bloques en su propia tarea', async () => {
+    await anticiparInicio();
+    vi.useFakeTimers();
+    despacharPagina({ el: pantalla('pg_inicio'), name: 'pg_inicio', route: { url: '/inicio/' } });
+    await asentar();
+    llamadas.length = 0;
+    vi.advanceTimersByTime(500);
+    expect(llamadas).toEqual(['bannerNoticias()', 'navegacionHome()']);
   });
 
   it('perfil sin sesión: indicador 200 ms, luego inicio de sesión; la marca 1 llega 600 ms después', () => {

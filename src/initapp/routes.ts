@@ -8,14 +8,24 @@ import { clearFieldLogin } from '../session/sesion';
 import { fijarTotalColorVersion } from '../functions_globals/totalcolor';
 import { suprimirEnter } from '../functions_globals/teclado';
 
+interface Carga<M> {
+  (): Promise<M>;
+  /** The module, once it has loaded. */
+  listo?: M;
+}
+
 /** A screen module loaded when first shown, so that start-up parses only the shell. */
-function perezoso<M>(cargar: () => Promise<M>): () => Promise<M> {
+function perezoso<M>(cargar: () => Promise<M>): Carga<M> {
   let promesa: Promise<M> | undefined;
-  return () =>
-    (promesa ??= cargar().catch((error: unknown) => {
-      promesa = undefined;
-      throw error;
-    }));
+  const carga: Carga<M> = () =>
+    (promesa ??= cargar().then(
+      (m) => (carga.listo = m),
+      (error: unknown) => {
+        promesa = undefined;
+        throw error;
+      },
+    ));
+  return carga;
 }
 
 const avisoMod = perezoso(() => import('./avisoprivacidad'));
@@ -46,6 +56,33 @@ function con<M>(cargar: () => Promise<M>, usar: (m: M) => void): void {
     .catch((error: unknown) => console.error('Error al mostrar la pantalla', error))
     .finally(() => pendientes.delete(trabajo));
   pendientes.add(trabajo);
+}
+
+/**
+ * `con`, but at once when the module has loaded: a timer's work then runs in the timer's own task
+ * rather than in one queued after it. Not for a display, whose work waits for the toolkit to
+ * finish showing the screen.
+ */
+function conYa<M>(cargar: Carga<M>, usar: (m: M) => void): void {
+  if (cargar.listo === undefined) {
+    con(cargar, usar);
+    return;
+  }
+  try {
+    usar(cargar.listo);
+  } catch (error) {
+    console.error('Error al mostrar la pantalla', error);
+  }
+}
+
+/** The home's module, fetched and evaluated ahead of its display (a failure is retried then). */
+export function anticiparInicio(): Promise<unknown> {
+  return inicioMod();
+}
+
+/** The notice's module, likewise. */
+export function anticiparAviso(): Promise<unknown> {
+  return avisoMod();
 }
 
 /** Settles once every screen module handed work so far has run it (for tests). */
@@ -140,7 +177,7 @@ const DESPACHO: FilaDespacho[] = [
       clearFieldLogin();
       menuToolbar();
       setTimeout(() => {
-        con(inicioMod, (m) => {
+        conYa(inicioMod, (m) => {
           m.bannerNoticias();
           m.navegacionHome();
         });
