@@ -118,7 +118,6 @@ export async function medir(navegador: Browser, enBlanco: boolean, cargas: numbe
     });
     await page.goto(`${origen}/`);
     const m = combinar(JSON.parse(await informe) as Informe);
-    if (process.env.DEPURAR) console.log('  ', JSON.stringify(m));
     return m;
   } finally {
     clearTimeout(plazo);
