@@ -192,6 +192,8 @@ export default defineConfig(({ command, mode }) => {
       ...(process.env.TAMANO_CONJUNTO_COMPLETO === '1' ? [conjuntoCompleto()] : []),
       { name: 'csp', transformIndexHtml: (htmlTexto: string) => htmlTexto.replace('__CSP__', csp) },
     ],
+    // Dynamic imports add no preload links for the scripts they import: adding them cost the phone
+    // 5-20 ms of its one thread per import at start-up, for files that are local to the app.
     build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, modulePreload: false },
     resolve: { alias: { '@': resolve(raiz, 'src') } },
   };
