@@ -92,23 +92,30 @@ test.describe('catálogo', () => {
     await expect(h.locator('.icono-360')).toBeVisible();
     await expect(visor).toHaveAttribute('data-fotograma', '1');
     await expect.poll(() => visor.locator('img.visor360-imagen').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await sinCargando(page, 10_000);
-    const caja = (await visor.boundingBox())!;
-    await page.mouse.move(caja.x + 40, caja.y + caja.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(caja.x + 100, caja.y + caja.height / 2, { steps: 6 });
-    await page.mouse.up();
-    const adelante = Number(await visor.getAttribute('data-fotograma'));
-    expect(adelante).toBeGreaterThan(1);
-    await expect(visor.locator('img.visor360-imagen')).toHaveAttribute('src', new RegExp(`/upload/360/\\d+/${adelante}\\.png$`));
-    await page.mouse.move(caja.x + 100, caja.y + caja.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(caja.x + 20, caja.y + caja.height / 2, { steps: 6 });
-    await page.mouse.up();
     const total = Number(await visor.getAttribute('data-total'));
     expect(total).toBeGreaterThanOrEqual(24);
+    const caja = (await visor.boundingBox())!;
+    const y = caja.y + caja.height / 2;
+    // Half a second after each of the sheet's answers its busy indicator comes back for a moment
+    // (or longer, when an earlier answer's timers cross a later one's); a press that lands on it
+    // never reaches the viewer, so a drag that moved nothing is made again.
+    const arrastrar = async (desde: number, hasta: number) => {
+      await expect(async () => {
+        await sinCargando(page, 10_000);
+        const antes = Number(await visor.getAttribute('data-fotograma'));
+        await page.mouse.move(caja.x + desde, y);
+        await page.mouse.down();
+        await page.mouse.move(caja.x + hasta, y, { steps: 6 });
+        await page.mouse.up();
+        expect(Number(await visor.getAttribute('data-fotograma'))).not.toBe(antes);
+      }).toPass({ timeout: 20_000 });
+      return Number(await visor.getAttribute('data-fotograma'));
+    };
+    const adelante = await arrastrar(40, 100);
+    expect(adelante).toBeGreaterThan(1);
+    await expect(visor.locator('img.visor360-imagen')).toHaveAttribute('src', new RegExp(`/upload/360/\\d+/${adelante}\\.png$`));
     // Back past the first frame wraps to the last ones.
-    expect(Number(await visor.getAttribute('data-fotograma'))).toBeGreaterThan(adelante);
+    expect(await arrastrar(100, 20)).toBeGreaterThan(adelante);
   });
 
   test('un toque en otra versión rehace la hoja y atrás vuelve a la gama de modelos', async ({ page, abrirApp, servidor }) => {
