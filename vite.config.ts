@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -171,6 +171,54 @@ function precargaArranque(): Plugin {
   };
 }
 
+/**
+ * The scripts of the start-up (the app, the home and the notice, push) ask the browser to compile
+ * all their functions ahead, while they download and off the page's thread: nearly all of their
+ * code runs in the first second, and compiling each function at its first call took about 90 ms
+ * of the page's own thread at a quarter of a desktop's speed. Browsers without the hint read it
+ * as a comment.
+ */
+export const ARRANQUE_COMPILADO = [
+  'src/main.ts',
+  'src/initapp/componentes.ts',
+  'src/initapp/avisoprivacidad.ts',
+  'src/content/inicio.ts',
+  'src/notifications/mensajespush.ts',
+  'src/platform/pushweb.ts',
+];
+export const PISTA_COMPILACION = '//# allFunctionsCalledOnLoad\n';
+
+function compilacionArranque(): Plugin {
+  const marcar = (paquete: Record<string, { type: string }>) => {
+    const fragmentos = Object.values(paquete).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
+    const porNombre = new Map(fragmentos.map((f) => [f.fileName, f]));
+    const pendientes = fragmentos.filter((f) => {
+      const id = f.facadeModuleId?.replace(/\\/g, '/') ?? '';
+      return ARRANQUE_COMPILADO.some((r) => id.endsWith(`/${r}`));
+    });
+    const marcados = new Set<string>();
+    // With what they import without asking; the page's own entry runs before the first frame and
+    // stays as it is.
+    while (pendientes.length) {
+      const f = pendientes.pop()!;
+      if (marcados.has(f.fileName) || f.isEntry) continue;
+      marcados.add(f.fileName);
+      f.code = PISTA_COMPILACION + f.code;
+      for (const i of f.imports) {
+        const otro = porNombre.get(i);
+        if (otro) pendientes.push(otro);
+      }
+    }
+  };
+  return {
+    name: 'compilacion-arranque',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own rewriting of the chunks, which would drop the line.
+    generateBundle: { order: 'post', handler: (_opciones, paquete) => marcar(paquete) },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, raiz, 'VITE_');
   if (command === 'build' && mode === 'production') {
@@ -189,6 +237,7 @@ export default defineConfig(({ command, mode }) => {
       vistas(),
       temaColores(),
       precargaArranque(),
+      compilacionArranque(),
       ...(process.env.TAMANO_CONJUNTO_COMPLETO === '1' ? [conjuntoCompleto()] : []),
       { name: 'csp', transformIndexHtml: (htmlTexto: string) => htmlTexto.replace('__CSP__', csp) },
     ],
