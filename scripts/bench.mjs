@@ -2,12 +2,11 @@
 // those named: `npm run bench -- arranque tamano`) and prints the figures. Nothing is asserted.
 // Ports: PUERTO_BENCH (18090) and PUERTO_BENCH_APP (4183), so that it runs beside the demo and
 // the journeys. Everything started here is stopped at the end, on Ctrl+C and on a failure.
-import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { instalarSiFalta } from './comun.mjs';
+import { instalarSiFalta, procesosHijos } from './comun.mjs';
 
 const PUERTO_SERVIDOR = Number(process.env.PUERTO_BENCH ?? 18090);
 const PUERTO_APP = Number(process.env.PUERTO_BENCH_APP ?? 4183);
@@ -16,26 +15,8 @@ const ORIGEN = `http://127.0.0.1:${PUERTO_APP}`;
 const CARPETA = 'dist-bench';
 const elegidos = process.argv.slice(2);
 
-// Each child leads a process group of its own, so that stopping the group stops whatever the
-// child started too (a browser, a shell); Ctrl+C reaches them through the handlers below.
-const vivos = new Set();
-
-function lanzar(comando, args, opciones = {}) {
-  const hijo = spawn(comando, args, { detached: true, ...opciones });
-  vivos.add(hijo);
-  hijo.on('exit', () => vivos.delete(hijo));
-  return hijo;
-}
-
-function detenerTodo() {
-  for (const hijo of vivos) {
-    try {
-      process.kill(-hijo.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
+// Ctrl+C reaches the children's groups through the handlers below.
+const { lanzar, detenerTodo } = procesosHijos();
 
 process.on('exit', detenerTodo);
 for (const senal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {

@@ -10,6 +10,33 @@ export function ejecutar(comando, args, opciones = {}) {
   });
 }
 
+/**
+ * Children that are stopped with everything they start: `npx` runs its command as a child of its
+ * own, which a kill of `npx` leaves running (with its port). Each child leads a process group of
+ * its own where the system has them, and stopping it stops the group.
+ */
+export function procesosHijos() {
+  const vivos = new Set();
+  const grupos = process.platform !== 'win32';
+  const lanzar = (comando, args, opciones = {}) => {
+    const hijo = spawn(comando, args, { detached: grupos, ...opciones });
+    vivos.add(hijo);
+    hijo.on('exit', () => vivos.delete(hijo));
+    return hijo;
+  };
+  const detenerTodo = (senal = 'SIGTERM') => {
+    for (const hijo of vivos) {
+      try {
+        if (grupos) process.kill(-hijo.pid, senal);
+        else hijo.kill(senal);
+      } catch {
+        // already gone
+      }
+    }
+  };
+  return { lanzar, detenerTodo };
+}
+
 /** npm install when node_modules is missing or older than the lock file. */
 export async function instalarSiFalta() {
   const lock = 'package-lock.json';

@@ -1,6 +1,5 @@
 // The demo: the reference server and the built app pointing at it.
-import { spawn } from 'node:child_process';
-import { ejecutar, instalarSiFalta } from './comun.mjs';
+import { ejecutar, instalarSiFalta, procesosHijos } from './comun.mjs';
 
 const PUERTO_SERVIDOR = process.env.PUERTO ?? '8080';
 const PUERTO_APP = process.env.PUERTO_APP ?? '5173';
@@ -16,14 +15,14 @@ const ajustes = {
 await instalarSiFalta();
 await ejecutar('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...ajustes } });
 
-const hijos = [];
+// Stopping the demo stops both servers, whatever stops it (Ctrl+C, a kill, one server failing).
+const { lanzar: lanzarHijo, detenerTodo } = procesosHijos();
 function lanzar(comando, args, env) {
-  const hijo = spawn(comando, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  hijos.push(hijo);
+  // Not the keyboard: a process group of its own that read the terminal would be stopped.
+  const hijo = lanzarHijo(comando, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
   hijo.on('exit', (codigo) => {
     if (codigo) {
       console.error(`${comando} ${args.join(' ')} terminó con ${codigo}`);
-      for (const h of hijos) h.kill();
       process.exit(codigo);
     }
   });
@@ -42,9 +41,10 @@ setTimeout(() => {
       `Servidor de referencia: ${host}. Ctrl+C para terminar.\n`,
   );
 }, 1500);
-for (const senal of ['SIGINT', 'SIGTERM']) {
+process.on('exit', () => detenerTodo());
+for (const senal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(senal, () => {
-    for (const h of hijos) h.kill(senal);
+    detenerTodo(senal);
     process.exit(0);
   });
 }
