@@ -19,10 +19,12 @@ test.describe('sesión', () => {
     await navegarA('/perfil/');
     const acceso = pantalla(page, 'iniciarsesiontl');
     await expect(acceso.locator('input[name="idPage"]')).toHaveValue('1');
-    const fases = await page.evaluate(() => (window as unknown as { __fases__: string[] }).__fases__);
+    // The recorder sees the mark at its next frame, which may come after the check above.
+    const leerFases = () => page.evaluate(() => (window as unknown as { __fases__: string[] }).__fases__);
+    await expect.poll(async () => (await leerFases()).at(-1)).toMatch(/\|acceso:1$/);
+    const fases = await leerFases();
     expect(fases).toContain('cargando|-');
     expect(fases.indexOf('-|acceso:0')).toBeGreaterThan(fases.indexOf('cargando|-'));
-    expect(fases.at(-1)).toMatch(/\|acceso:1$/);
     await expect(acceso.locator('.tabbar')).toHaveCount(0);
 
     await entrar(page, MARIA.correo, MARIA.password);
