@@ -131,9 +131,13 @@ export function cambiarColorImagen(
 // ---------------------------------------------------------------------------------------------
 // Price table
 
-/** A row's price cells; a row without any price keeps only its first cell. */
-function celdas(fila: FilaPrecios) {
-  return filaVacia(fila) ? nothing : fila.map((c) => html`<td>${c ?? ''}</td>`);
+/**
+ * A row's price cells; a row without any price keeps only its first cell. Each cell names its
+ * column, which a narrow table (large text) shows beside the price instead of the header row;
+ * the roles keep it a table for screen readers when it is laid out that way.
+ */
+function celdas(fila: FilaPrecios, encabezados: readonly string[]) {
+  return filaVacia(fila) ? nothing : fila.map((c, i) => html`<td role="cell" data-columna=${encabezados[i] ?? ''}>${c ?? ''}</td>`);
 }
 
 export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | null = paginaHoja()): void {
@@ -142,21 +146,21 @@ export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | 
   if (!paginaEl) return;
   const caja = pintarNuevo(
     paginaEl.querySelector('.area-precios'),
-    html`<table class="tabla-precios">
-      <thead>
-        <tr>
-          <th></th>
-          ${tabla.encabezados.map((e) => html`<th>${e}</th>`)}
+    html`<table class="tabla-precios" role="table">
+      <thead role="rowgroup">
+        <tr role="row">
+          <th role="columnheader"></th>
+          ${tabla.encabezados.map((e) => html`<th role="columnheader">${e}</th>`)}
         </tr>
       </thead>
-      <tbody>
-        <tr class="fila-lista">
-          <td>P.Lista</td>
-          ${celdas(tabla.lista)}
+      <tbody role="rowgroup">
+        <tr class="fila-lista" role="row">
+          <td role="rowheader">P.Lista</td>
+          ${celdas(tabla.lista, tabla.encabezados)}
         </tr>
-        <tr class="fila-contado">
-          <td>Contado</td>
-          ${celdas(tabla.contado)}
+        <tr class="fila-contado" role="row">
+          <td role="rowheader">Contado</td>
+          ${celdas(tabla.contado, tabla.encabezados)}
         </tr>
       </tbody>
     </table>`,
