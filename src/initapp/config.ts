@@ -39,6 +39,9 @@ export function crearApp(rutas: Ruta[]): InstanceType<typeof Framework7> {
     name: 'Agencia',
     theme: fijarAspecto(),
     colors: { primary: COLOR_PRINCIPAL },
+    // The phone's light or dark appearance, followed live (public/apariencia.js set it before the
+    // first frame already).
+    darkMode: 'auto',
     routes: rutas,
     // Links are ours to follow; clicks on "#" do nothing.
     clicks: { externalLinks: '.external' },
