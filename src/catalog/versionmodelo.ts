@@ -90,7 +90,7 @@ export function cambiarColor360(idVersion: unknown, coloresVersId: number, pagin
       const caja = pintarNuevo(
         areaAuto(paginaEl),
         html`<div class="vista-360">
-          <img class="icono-360" src="images/icono_360.svg" alt="Vista 360" />
+          <img class="icono-360" src="images/icono_360.svg" alt="" />
           <div class="visor-360-area"></div>
         </div>`,
       );
@@ -222,7 +222,8 @@ function mostrarModelo({ paginaEl, datosModelo, modelo, nombreVersion }: Hoja): 
   const nuevo = bandera(campo(datosModelo, 'nuevo')) ? 'Nuevo' : '';
   const lineaModelo = `${nuevo} ${modelo} ${anio}`;
   fijarModeloVersion(lineaModelo, nuevo, typeof anioCrudo === 'number' && Number.isFinite(anioCrudo) ? anioCrudo : anio);
-  pintarNuevo(paginaEl.querySelector('.navbar .title'), html`${modelo} ${anio} ${nombreVersion}`);
+  // One text, so that a screen reader reads its spaces too.
+  pintarNuevo(paginaEl.querySelector('.navbar .title'), html`${`${modelo} ${anio} ${nombreVersion}`}`);
   pintarNuevo(paginaEl.querySelector('.linea-modelo'), html`${lineaModelo}`);
 }
 

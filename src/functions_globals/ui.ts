@@ -3,6 +3,7 @@
 // are drawn with the same classes the toolkit uses, so one query serves both.
 import type Framework7 from 'framework7/lite';
 import { descartarPreparada, rutaPreparada, tomarPreparada } from './preparada';
+import { avisarCargando } from './anuncios';
 
 type App = InstanceType<typeof Framework7>;
 type Router = App['views']['main']['router'];
@@ -258,6 +259,7 @@ export function mostrarCargando(): void {
   capa.setAttribute('aria-label', 'Cargando');
   capa.innerHTML = MARCADO_CARGANDO;
   document.body.appendChild(capa);
+  avisarCargando(true);
 }
 
 /**
@@ -277,7 +279,10 @@ export function ensayarCargando(): () => void {
 }
 
 export function ocultarCargando(): void {
-  document.getElementById(ID_CARGANDO)?.remove();
+  const capa = document.getElementById(ID_CARGANDO);
+  if (!capa) return;
+  capa.remove();
+  avisarCargando(false);
 }
 
 export function cargandoVisible(): boolean {

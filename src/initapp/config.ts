@@ -8,6 +8,7 @@ import Form from 'framework7/components/form';
 import Input from 'framework7/components/input';
 
 import { fijarAspecto } from './apariencia';
+import { EVENTOS_ACCESIBLES } from '../functions_globals/anuncios';
 
 import type { Ruta } from './routes';
 
@@ -62,6 +63,8 @@ export function crearApp(rutas: Ruta[]): InstanceType<typeof Framework7> {
       progressTitle: 'Cargando… ',
     },
     toast: { closeButtonText: 'Cerrar' },
+    // Screen readers: each screen's title first, the dialogs named and focused, toasts told.
+    on: EVENTOS_ACCESIBLES,
     input: { scrollIntoViewOnFocus: true },
   });
 }
