@@ -1,5 +1,7 @@
 // Password hashes: scrypt with a random salt, the parameters stored with the hash so that they can
 // be raised later without breaking stored accounts. No password ever reaches a log from here.
+// Each hash takes 128 MiB for a moment: they run a few at a time, and a burst waits its turn
+// instead of taking the memory (and every customer's sign-in) with it.
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 export const PARAMETROS = { N: 2 ** 17, r: 8, p: 1 } as const;
@@ -10,11 +12,48 @@ const MEMORIA = 256 * 1024 * 1024;
 /** Beyond this a "password" is no password; it is refused before any work is done. */
 export const LARGO_MAXIMO = 256;
 
+/** Runs tasks with at most `enCurso` at once and `enEspera` waiting; past that a task is refused. */
+export interface Turnos {
+  ejecutar<T>(tarea: () => Promise<T>): Promise<T>;
+}
+
+export function crearTurnos(enCurso: number, enEspera: number): Turnos {
+  let activas = 0;
+  const cola: (() => void)[] = [];
+  const soltar = () => {
+    const siguiente = cola.shift();
+    if (siguiente) siguiente();
+    else activas--;
+  };
+  return {
+    async ejecutar(tarea) {
+      if (activas >= enCurso) {
+        if (cola.length >= enEspera) throw new Error('Demasiadas contraseñas en espera');
+        // The slot is handed over by the task that ends, so none is taken in between.
+        await new Promise<void>((listo) => cola.push(listo));
+      } else {
+        activas++;
+      }
+      try {
+        return await tarea();
+      } finally {
+        soltar();
+      }
+    },
+  };
+}
+
+/** Two hashes at once (256 MiB) leave the other threads of the pool to files and the rest. */
+const turnos = crearTurnos(2, 200);
+
 function derivar(password: string, sal: Buffer, o: { N: number; r: number; p: number }): Promise<Buffer> {
   const opciones: ScryptOptions = { N: o.N, r: o.r, p: o.p, maxmem: MEMORIA };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), sal, LARGO_CLAVE, opciones, (error, clave) => (error ? reject(error) : resolve(clave)));
-  });
+  return turnos.ejecutar(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), sal, LARGO_CLAVE, opciones, (error, clave) => (error ? reject(error) : resolve(clave)));
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crearServidor } from './app';
-import { crearLimitador } from './limite';
+import { crearLimitador, LIMITES_POR_DEFECTO } from './limite';
 import { CLIENTES_DEMO, ID_MINIMO } from './modules/sesion';
 
 const BASE = 'http://127.0.0.1:8080';
@@ -108,7 +108,7 @@ describe('budget per client', () => {
   }, 60_000);
 
   it('each group has its own budget, and a new window starts afresh', () => {
-    const l = crearLimitador({ sesion: 2, lecturas: 2, ventanaMs: 1000 });
+    const l = crearLimitador({ ...LIMITES_POR_DEFECTO, sesion: 2, lecturas: 2, ventanaMs: 1000 });
     expect([l.permitir('a', 'lecturas', 0), l.permitir('a', 'lecturas', 10), l.permitir('a', 'lecturas', 20)]).toEqual([true, true, false]);
     expect(l.permitir('a', 'sesion', 20)).toBe(true);
     expect(l.permitir('a', 'lecturas', 1000)).toBe(true);
