@@ -20,6 +20,8 @@ export interface Limites {
   /** New push stand-in devices per window and client. */
   registros: number;
   ventanaMs: number;
+  /** Push stand-in devices kept besides those a customer signed in with; the oldest go first. */
+  dispositivos: number;
   /** Push streams open at once on one device token, and from one client. */
   flujosPorToken: number;
   flujosPorCliente: number;
@@ -34,6 +36,7 @@ export const LIMITES_POR_DEFECTO: Limites = {
   citas: 10,
   registros: 30,
   ventanaMs: 60_000,
+  dispositivos: 5000,
   flujosPorToken: 4,
   flujosPorCliente: 40,
   clientes: 50_000,

@@ -36,8 +36,6 @@ CREATE TABLE push_pendientes (
 
 export const LARGO_TITULO = 120;
 export const LARGO_CUERPO = 1000;
-/** Registered stand-in devices kept besides those of a customer's sign-in; the oldest go first. */
-export const MAXIMO_DISPOSITIVOS = 5000;
 /** Messages waiting for a device that is not listening; the oldest go first. */
 export const MAXIMO_PENDIENTES = 50;
 
@@ -193,7 +191,7 @@ function registrarDispositivo(ctx: Contexto, previo: string, cliente: string): s
   if (!ctx.permitir(cliente, 'registros')) return null;
   const token = nuevoToken();
   sql.nuevoDispositivo.run(token, new Date().toISOString());
-  sql.recortarDispositivos.run(MAXIMO_DISPOSITIVOS);
+  sql.recortarDispositivos.run(ctx.limites.dispositivos);
   return token;
 }
 
