@@ -142,7 +142,7 @@ describe('the budgets keep their clients', () => {
 });
 
 describe('password hashes take turns', () => {
-  it('at most two run at once, a few more wait in order, and past those a hash is refused', async () => {
+  it('at most two run at once, a few more wait, a check of a typed password first, and past those a hash is refused', async () => {
     const turnos = crearTurnos(2, 3);
     let enCurso = 0;
     let maximo = 0;
@@ -158,14 +158,14 @@ describe('password hashes take turns', () => {
           listo(n);
         });
       });
-    const promesas = [1, 2, 3, 4, 5].map((n) => turnos.ejecutar(tarea(n)));
+    const promesas = [1, 2, 3, 4, 5].map((n) => turnos.ejecutar(tarea(n), n === 5));
     await expect(turnos.ejecutar(tarea(6))).rejects.toThrow();
     while (orden.length < 5) {
       await new Promise((r) => setImmediate(r));
       sueltas.shift()?.();
     }
     expect(await Promise.all(promesas)).toEqual([1, 2, 3, 4, 5]);
-    expect(orden).toEqual([1, 2, 3, 4, 5]);
+    expect(orden).toEqual([1, 2, 5, 3, 4]);
     expect(maximo).toBe(2);
     // A failed task gives its turn back too.
     await expect(turnos.ejecutar(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
