@@ -189,21 +189,21 @@ describe("this machine's pages", () => {
   const prueba = (cabeceras: Record<string, string>) =>
     app.inject({ method: 'POST', url: '/__pruebas/reiniciar', remoteAddress: '127.0.0.1', headers: { 'content-type': 'application/json', ...cabeceras }, payload: '{}' });
 
-  it.each<[string, () => Promise<{ statusCode: number }>, number]>([
-    ['the outbox, by its loopback address', () => buzon({ host: '127.0.0.1:8080' }), 200],
-    ['the outbox, as localhost', () => buzon({ host: 'localhost:8080' }), 200],
-    ['the outbox, by the IPv6 loopback', () => buzon({ host: '[::1]:8080' }), 200],
-    ['the outbox, under a foreign name that resolves here', () => buzon({ host: 'buzon.malicioso.example:8080' }), 403],
-    ['the outbox, under a name that only starts like a loopback address', () => buzon({ host: '127.0.0.1.malicioso.example' }), 403],
-    ['the outbox, from another machine', () => buzon({ host: '127.0.0.1:8080' }, '10.0.0.8'), 403],
-    ['the outbox, for a client the trusted proxy forwards', () => buzon({ host: '127.0.0.1:8080', 'x-forwarded-for': '198.51.100.20' }), 403],
-    ['the push form, from its own page', () => push({ host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }), 200],
-    ['the push form, under a foreign name', () => push({ host: 'malicioso.example:8080', origin: 'http://malicioso.example:8080' }), 403],
-    ['the push form, from a foreign page', () => push({ host: '127.0.0.1:8080', origin: 'http://malicioso.example' }), 403],
-    ['the push form, from a page with no origin', () => push({ host: '127.0.0.1:8080', origin: 'null' }), 403],
-    ['a test switch, under a foreign name', () => prueba({ host: 'malicioso.example:8080' }), 403],
-    ['a test switch, from a foreign page', () => prueba({ host: '127.0.0.1:8080', origin: 'https://malicioso.example' }), 403],
-  ])('%s: %s', async (_c, pedir, estado) => {
+  it.each<[string, number, () => Promise<{ statusCode: number }>]>([
+    ['the outbox, by its loopback address', 200, () => buzon({ host: '127.0.0.1:8080' })],
+    ['the outbox, as localhost', 200, () => buzon({ host: 'localhost:8080' })],
+    ['the outbox, by the IPv6 loopback', 200, () => buzon({ host: '[::1]:8080' })],
+    ['the outbox, under a foreign name that resolves here', 403, () => buzon({ host: 'buzon.malicioso.example:8080' })],
+    ['the outbox, under a name that only starts like a loopback address', 403, () => buzon({ host: '127.0.0.1.malicioso.example' })],
+    ['the outbox, from another machine', 403, () => buzon({ host: '127.0.0.1:8080' }, '10.0.0.8')],
+    ['the outbox, for a client the trusted proxy forwards', 403, () => buzon({ host: '127.0.0.1:8080', 'x-forwarded-for': '198.51.100.20' })],
+    ['the push form, from its own page', 200, () => push({ host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' })],
+    ['the push form, under a foreign name', 403, () => push({ host: 'malicioso.example:8080', origin: 'http://malicioso.example:8080' })],
+    ['the push form, from a foreign page', 403, () => push({ host: '127.0.0.1:8080', origin: 'http://malicioso.example' })],
+    ['the push form, from a page with no origin', 403, () => push({ host: '127.0.0.1:8080', origin: 'null' })],
+    ['a test switch, under a foreign name', 403, () => prueba({ host: 'malicioso.example:8080' })],
+    ['a test switch, from a foreign page', 403, () => prueba({ host: '127.0.0.1:8080', origin: 'https://malicioso.example' })],
+  ])('%s: %i', async (_c, estado, pedir) => {
     expect((await pedir()).statusCode).toBe(estado);
   });
 
@@ -228,13 +228,13 @@ describe('public form pages', () => {
   const manana = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
   const cita = { fecha: manana, hora: '11:00', nombre: 'Lucía Ramírez', telefono: '3322110099' };
 
-  it.each<[string, Record<string, string>, number]>([
-    ['from its own page', { origin: BASE_PRUEBA }, 200],
-    ['from the address it was asked at', { origin: 'http://citas.local:8080', host: 'citas.local:8080' }, 200],
-    ['from a client that is no browser (no origin)', {}, 200],
-    ['from a foreign page', { origin: 'https://malicioso.example' }, 403],
-    ['from a page with no origin', { origin: 'null' }, 403],
-  ])('a booking sent %s: %s, and mailed only when taken', async (_c, cabeceras, estado) => {
+  it.each<[string, number, Record<string, string>]>([
+    ['from its own page', 200, { origin: BASE_PRUEBA }],
+    ['from the address it was asked at', 200, { origin: 'http://citas.local:8080', host: 'citas.local:8080' }],
+    ['from a client that is no browser (no origin)', 200, {}],
+    ['from a foreign page', 403, { origin: 'https://malicioso.example' }],
+    ['from a page with no origin', 403, { origin: 'null' }],
+  ])('a booking sent %s: %i, and mailed only when taken', async (_c, estado, cabeceras) => {
     const antes = (await correosPara(app, 'citas.centro@grupodelvalle.example')).length;
     const r = await enviarFormulario(app, '/citas/27', cita, { ip: nuevaIp(), cabeceras });
     expect(r.statusCode).toBe(estado);
