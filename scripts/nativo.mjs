@@ -165,7 +165,7 @@ export function leerPlist(texto) {
       return nombre === 'true';
     }
     if (nombre === 'dict' || nombre === 'array') {
-      const dentro = nombre === 'dict' ? {} : [];
+      const dentro = nombre === 'dict' ? Object.create(null) : [];
       if (vacio) return dentro;
       while (piezas[i] && !(piezas[i][1] && piezas[i][2] === nombre)) {
         if (nombre === 'array') {
@@ -186,8 +186,8 @@ export function leerPlist(texto) {
     return nombre === 'integer' || nombre === 'real' ? Number(texto) : texto;
   };
   try {
-    const raizPlist = piezas[0]?.[2] === 'plist' ? (i++, valor()) : valor();
-    return raizPlist;
+    if (piezas[0]?.[2] === 'plist') i++;
+    return valor();
   } catch {
     return null;
   }

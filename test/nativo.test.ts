@@ -1,7 +1,7 @@
 // The phone projects' check: sound on the committed projects, and each broken rule named.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
-import { errorXml, lectorDe, medidorDe, revisarProyectos, revisarSincronizado, type Medidas } from '../scripts/nativo.mjs';
+import { errorXml, lectorDe, leerPlist, medidorDe, revisarProyectos, revisarSincronizado, type Medidas } from '../scripts/nativo.mjs';
 
 const raiz = join(import.meta.dirname, '..');
 const leerReal = lectorDe(raiz);
@@ -145,6 +145,19 @@ describe('errorXml', () => {
     const error = errorXml(xml);
     if (esperado === null) expect(error).toBeNull();
     else expect(error).toMatch(esperado);
+  });
+});
+
+describe('leerPlist', () => {
+  it.each<[string, unknown]>([
+    [
+      '<?xml version="1.0"?><!DOCTYPE plist><plist><dict><!-- x --><key>a</key><true/><key>b</key><array><dict><key>c</key><string> d </string></dict><string></string></array><key>n</key><integer>3</integer></dict></plist>',
+      { a: true, b: [{ c: 'd' }, ''], n: 3 },
+    ],
+    ['<plist><dict><key>a</key><false></false><key>b</key><array/></dict></plist>', { a: false, b: [] }],
+    ['<plist><dict><string>sin clave</string></dict></plist>', null],
+  ])('%s', (texto, esperado) => {
+    expect(leerPlist(texto)).toEqual(esperado);
   });
 });
 
