@@ -7,10 +7,13 @@ import { crearApp, instalarComponentesDiferidos } from './initapp/config';
 import { alPlataformaLista, anticiparCompuerta, cargarAlmacenamiento, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
 import { prepararInicio } from './initapp/precarga';
 import { iniciarPush } from './notifications/push';
+import { iniciarZoomTexto } from './platform/textozoom';
 
 function arrancar(): void {
   // Storage, password and network status load while the app is being built.
   const listo = cargarAlmacenamiento();
+  // On a phone the system's text size reaches the view while the app is built; nothing waits for it.
+  void iniciarZoomTexto();
 
   // 1. Request settings are module constants; the history starts empty.
   vaciarHistorial();
