@@ -1,7 +1,9 @@
 // Start-up gate and the platform-ready handler.
 import { removerPaginaNav } from '../functions_globals/navegacion';
 import { suprimirEnterEnDocumento } from '../functions_globals/teclado';
-import { alerta, atrasRouter, app, navegar } from '../functions_globals/ui';
+import { app } from '../functions_globals/app';
+import { atrasRouter, navegar } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
 import { almacen, iniciarAlmacen } from '../platform/almacen';
 import { iniciarCredenciales } from '../platform/credenciales';
 import { iniciarRed } from '../platform/red';

@@ -1,7 +1,9 @@
 // The route table (first match wins, the catch-all last) and the page dispatcher that runs at
 // every display of a screen: record it, run its row, bind the app-wide controls.
 import { agregarPaginaNav, menuToolbar } from '../functions_globals/navegacion';
-import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { navegar } from '../functions_globals/colanavegacion';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 import { getTotalColorVersion } from '../functions_globals/helpers';
 import { clearFieldLogin } from '../session/sesion';

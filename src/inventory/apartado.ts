@@ -7,7 +7,10 @@ import { formatoMoneda, onlyUnique, textoNulo } from '../functions_globals/helpe
 import { campo, entradas, exito, numero, texto } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { host, urlServer } from '../functions_globals/settings';
-import { alerta, atrasRouter, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { atrasRouter, navegar } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
+import { capturarPagina, pagina } from '../functions_globals/paginas';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { almacen } from '../platform/almacen';
 import { direccionWeb } from '../platform/navegador';

@@ -8,7 +8,8 @@ import { bandera, campo, entradas, exito, texto } from '../functions_globals/lee
 import { marcado } from '../functions_globals/marcado';
 import { segmentoRuta } from '../functions_globals/rutas';
 import { urlServer } from '../functions_globals/settings';
-import { ocultarCargando, pagina } from '../functions_globals/ui';
+import { ocultarCargando } from '../functions_globals/cargando';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 
 export const IMAGEN_SIN_NOTIFICACIONES = 'images/iconos_sin_notificaciones.svg';

@@ -3,7 +3,7 @@
 import { ajaxGlobal } from '../functions_globals/ajax';
 import { bandera, campo, exito, numero, texto } from '../functions_globals/leer';
 import { urlServer } from '../functions_globals/settings';
-import { pagina } from '../functions_globals/ui';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 
 export const INTERRUPTORES = ['toggle_ordenes', 'toggle_promociones'] as const;

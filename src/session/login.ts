@@ -4,7 +4,7 @@ import './sesion.css';
 import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { campo, exito, numero } from '../functions_globals/leer';
 import { camarasCorreo, camarasPassword, urlServer } from '../functions_globals/settings';
-import { pagina } from '../functions_globals/ui';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 import { ID_CAMARAS, NOMBRE_CAMARAS, loginRedirect, setLocalStorage } from './sesion';
 import { validarFormulario, type ReglaCampo } from '../functions_globals/validacion';

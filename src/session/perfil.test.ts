@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { credencial, credencialesEnMemoria } from '../../test/sustitutos';
 import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
-let pass: string | null = null;
-vi.mock('../platform/credenciales', () => ({
-  leerPassword: () => pass,
-  guardarPassword: async (v: string) => void (pass = v),
-  borrarPassword: async () => void (pass = null),
-}));
+vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 
 const p = await import('./perfil');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 
 const ENTRADAS = {
   success: true,
@@ -24,7 +20,7 @@ const ENTRADAS = {
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  pass = null;
+  credencial.pass = null;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -111,7 +107,7 @@ describe('personal data', () => {
     ['nothing stored', {}, null, [' ', '', '']],
   ])('%s: the three fields from the record', (_c, valores, password, esperado) => {
     fijar(valores);
-    pass = password;
+    credencial.pass = password;
     const el = montarVista('misdatos');
     p.llenarMisDatos();
     expect([...el.querySelectorAll<HTMLInputElement>('#form_misdatos input')].map((i) => i.value)).toEqual(esperado);

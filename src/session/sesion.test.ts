@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { colaEspiada, credencial, credencialesEnMemoria, navegar } from '../../test/sustitutos';
 
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
-let pass: string | null = null;
-vi.mock('../platform/credenciales', () => ({
-  leerPassword: () => pass,
-  guardarPassword: async (v: string) => void (pass = v),
-  borrarPassword: async () => void (pass = null),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 
 const s = await import('./sesion');
-const { cargandoVisible, mostrarCargando } = await import('../functions_globals/ui');
+const { cargandoVisible, mostrarCargando } = await import('../functions_globals/cargando');
 
 const cliente = { idUsuarioApp: 123456, correo: 'ana@correo.example', password: 'Secreta1', telefono: '3311122233', nombre: 'Ana', apellidos: 'Martínez' };
 
@@ -26,13 +18,13 @@ function guardado() {
     telUser: localStorage.getItem('telUser'),
     nombreUser: localStorage.getItem('nombreUser'),
     apellidosUser: localStorage.getItem('apellidosUser'),
-    pass,
+    pass: credencial.pass,
   };
 }
 
 beforeEach(() => {
   localStorage.clear();
-  pass = null;
+  credencial.pass = null;
   navegar.mockClear();
   document.body.replaceChildren();
 });

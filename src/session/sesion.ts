@@ -2,7 +2,9 @@
 // store), the camera-role flag, and the start-up check, sign-out and return after sign-in.
 import { unformat } from '../functions_globals/helpers';
 import { campo, esObjeto, numero } from '../functions_globals/leer';
-import { confirmar, mostrarCargando, navegar, ocultarCargando } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { navegar } from '../functions_globals/colanavegacion';
+import { confirmar } from '../functions_globals/dialogos';
 import { almacen } from '../platform/almacen';
 import { borrarPassword, guardarPassword, leerPassword } from '../platform/credenciales';
 

@@ -6,7 +6,7 @@ import { ajaxGlobalTimeOut, showMessage } from '../functions_globals/ajax';
 import { campo, entradas, esObjeto, exitoTaller, texto } from '../functions_globals/leer';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { urlCamaras } from '../functions_globals/settings';
-import { pagina } from '../functions_globals/ui';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 import { TIEMPO_TALLER } from './comun';
 import { pintarNuevo } from '../functions_globals/pintar';

@@ -6,7 +6,7 @@ import { ajaxGlobalTimeOut, showMessage } from '../functions_globals/ajax';
 import { vizualizarUrlBrowser } from '../functions_globals/helpers';
 import { campo, exitoTaller, numero } from '../functions_globals/leer';
 import { urlCamaras } from '../functions_globals/settings';
-import { pagina } from '../functions_globals/ui';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 import { TEXTO_SIN_VIVO, TIEMPO_TALLER, codigoVideo } from './comun';
 import { pintarNuevo } from '../functions_globals/pintar';
