@@ -10,7 +10,7 @@ import { atrasRouter } from '../functions_globals/colanavegacion';
 import { alerta } from '../functions_globals/dialogos';
 import { capturarPagina } from '../functions_globals/paginas';
 import { segmentoRuta } from '../functions_globals/rutas';
-import { almacen } from '../platform/almacen';
+import { idUsuario } from '../functions_globals/usuario';
 import { pintarEnLugar } from '../functions_globals/pintar';
 import { preparaBrowserPago } from './pago';
 
@@ -38,7 +38,7 @@ function entradaLista(o: unknown): TemplateResult {
 
 export function listadoMisCompras(): void {
   const vigente = capturarPagina('pg_miscompras');
-  ajaxGlobal(urlServer, { funct: 'getOrdenesCompra', idUsuarioApp: unformat(almacen.getItem('idUser')) }, (respuesta) => {
+  ajaxGlobal(urlServer, { funct: 'getOrdenesCompra', idUsuarioApp: unformat(idUsuario()) }, (respuesta) => {
     const el = vigente();
     if (!el) return;
     if (!exito(respuesta)) {

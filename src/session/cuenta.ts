@@ -7,7 +7,7 @@ import { mostrarCargando } from '../functions_globals/cargando';
 import { atrasRouter } from '../functions_globals/colanavegacion';
 import { alerta } from '../functions_globals/dialogos';
 import { pagina } from '../functions_globals/paginas';
-import { almacen } from '../platform/almacen';
+import { idUsuario } from '../functions_globals/usuario';
 import { guardarPassword } from '../platform/credenciales';
 import { validarFormulario } from '../functions_globals/validacion';
 
@@ -54,7 +54,7 @@ export function cambioContrasenia(formData: DatosCambioPass, el: ParentNode | nu
     urlServer,
     {
       funct: 'updatePasswordUsuarioApp',
-      idUsuarioApp: almacen.getItem('idUser') ?? '',
+      idUsuarioApp: idUsuario(),
       oldPassword: formData.passwordOld.trim(),
       newPassword: nueva,
     },

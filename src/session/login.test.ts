@@ -21,7 +21,7 @@ vi.mock('../functions_globals/settings', async (original) => {
 });
 
 const { iniciarSesion, esCuentaCamaras, TEXTO_DATOS_ACCESO } = await import('./login');
-const { dataLoggedUser } = await import('./sesion');
+const { dataLoggedUser } = await import('../functions_globals/usuario');
 
 const VISTA = vista('iniciarsesiontl');
 
