@@ -5,10 +5,11 @@ import { ocultarCargando } from './cargando';
 import { unformat } from './helpers';
 import { campo, esObjeto, numero } from './leer';
 import { almacen } from '../platform/almacen';
+import type { ClaveAlmacen } from '../platform/claves';
 import { borrarPassword, guardarPassword, leerPassword } from '../platform/credenciales';
 
 /** Storage keys of the record and the user-object fields they come from (the password aside). */
-const CLAVES_REGISTRO: readonly [clave: string, campo: string][] = [
+const CLAVES_REGISTRO: readonly [clave: ClaveAlmacen, campo: string][] = [
   ['idUser', 'idUsuarioApp'],
   ['emailUser', 'correo'],
   ['telUser', 'telefono'],
@@ -70,7 +71,7 @@ export function removeLocalStorage(): void {
 /** The stored record; a field is absent when nothing is stored under it. */
 export function dataLoggedUser(): RegistroSesion {
   const registro: RegistroSesion = {};
-  const leer = (clave: keyof RegistroSesion, almacenada: string) => {
+  const leer = (clave: keyof RegistroSesion, almacenada: ClaveAlmacen) => {
     const v = almacen.getItem(almacenada);
     if (v !== null) registro[clave] = v;
   };

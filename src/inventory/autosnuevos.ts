@@ -8,6 +8,7 @@ import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando'
 import { navegar } from '../functions_globals/colanavegacion';
 import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
+import type { ClaveAlmacen } from '../platform/claves';
 import { pintarEnLugar } from '../functions_globals/pintar';
 import { guardarRecurso } from '../functions_globals/recursos';
 import { destruirModal, mostrarModal, ocultarModal } from '../functions_globals/modal';
@@ -32,8 +33,8 @@ import {
 import { crearListaVentana, type ListaVentana } from './ventana';
 
 export const TEXTO_SIN_AUTOS = 'No hay autos disponibles.';
-export const CLAVE_INVENTARIO = 'inventarioAutos';
-export const CLAVE_FILTRADOS = 'inventarioAutosFiltrados';
+export const CLAVE_INVENTARIO = 'inventarioAutos' satisfies ClaveAlmacen;
+export const CLAVE_FILTRADOS = 'inventarioAutosFiltrados' satisfies ClaveAlmacen;
 /** Height of a card's row (kept in step with inventario.css). */
 export const ALTO_FILA = 316;
 export const ESPERA_AGENCIA = 1000;
