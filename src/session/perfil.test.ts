@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { credencial, credencialesEnMemoria } from '../../test/sustitutos';
+import { colaEspiada, credencial, credencialesEnMemoria, navegar } from '../../test/sustitutos';
 import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
 vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 
 const p = await import('./perfil');
+const { despacharPagina, cargasPendientes } = await import('../initapp/routes');
 const { cargandoVisible } = await import('../functions_globals/cargando');
 
 const ENTRADAS = {
@@ -21,6 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   credencial.pass = null;
+  navegar.mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -92,6 +95,21 @@ describe('profile', () => {
     p.listadoPerfil();
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelector('.lista-perfil a')?.getAttribute('href')).toBe(destino ?? '#');
+  });
+
+  it.each([
+    ['no idUser', null],
+    ['an empty idUser', ''],
+  ])('signed out (%s): the profile goes to sign-in and asks nothing', async (_c, id) => {
+    if (id !== null) localStorage.setItem('idUser', id);
+    const pedidas = servidorFalso({ profileList: ENTRADAS });
+    const el = montarVista('perfil');
+    despacharPagina({ el, name: 'pg_perfil', route: { url: '/perfil/' } });
+    await vi.advanceTimersByTimeAsync(800);
+    await cargasPendientes();
+    expect(navegar.mock.calls).toEqual([['/iniciarsesiontl/']]);
+    expect(el.querySelectorAll('.lista-perfil li')).toHaveLength(0);
+    expect(pedidas).toEqual([]);
   });
 });
 

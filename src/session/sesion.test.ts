@@ -61,6 +61,15 @@ describe('session record', () => {
   });
 
   it.each([
+    ['no idUser', null, false],
+    ['an empty idUser', '', false],
+    ['an id', '482913', true],
+  ])('%s: signed in %s', (_c, id, dentro) => {
+    if (id !== null) localStorage.setItem('idUser', id);
+    expect([u.haySesion(), u.simpleCheckLogin(), u.idUsuario()]).toEqual([dentro, dentro ? 1 : 0, id ?? '']);
+  });
+
+  it.each([
     ['signed in', '123', true],
     ['empty id', '', false],
     ['no id', null, false],

@@ -56,7 +56,11 @@ afterEach(() => {
 });
 
 describe('hub', () => {
-  it('signed out: sign-in after 1 ms with the busy indicator kept; 600 ms later it goes and the marker is 2', async () => {
+  it.each([
+    ['no idUser', null],
+    ['an empty idUser', ''],
+  ])('signed out (%s): sign-in after 1 ms with the busy indicator kept; 600 ms later it goes and the marker is 2', async (_c, id) => {
+    if (id !== null) localStorage.setItem('idUser', id);
     const pedidas = servidorFalso({});
     const hub = montar('tallerenlinea');
     despacharPagina({ el: hub, name: 'pg_tallerenlinea', route: { url: '/tallerenlinea/' } });
