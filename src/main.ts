@@ -1,6 +1,6 @@
 // Start-up, in order. Each step runs once, before the next. Started right after the main page's
 // first screen is painted (by public/apariencia.js, or by entrada.ts where that did not).
-import { fijarApp } from './functions_globals/ui';
+import { fijarApp } from './functions_globals/colanavegacion';
 import { vaciarHistorial } from './functions_globals/navegacion';
 import { construirRutas, despacharPagina, type PaginaMostrada } from './initapp/routes';
 import { crearApp, instalarComponentesDiferidos } from './initapp/config';

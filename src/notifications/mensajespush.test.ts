@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colaEspiada, navegar } from '../../test/sustitutos';
 import { cargasXss } from '../../server/xss';
 import type { MensajePush, ServicioPush } from '../platform/push';
 
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
 
 const p = await import('./mensajespush');
 const { iniciarPush } = await import('./push');

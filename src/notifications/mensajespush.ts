@@ -2,7 +2,9 @@
 // each token delivered for the next sign-in, turns each visible message into a banner that leads
 // to the inbox, and checks the permission.
 import { host } from '../functions_globals/settings';
-import { alerta, navegar, router } from '../functions_globals/ui';
+import { router } from '../functions_globals/app';
+import { navegar } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
 import { almacen } from '../platform/almacen';
 import { nombrePlataforma } from '../platform/dispositivo';
 import { alertaSistema, servicioPush, type MensajePush, type ServicioPush } from '../platform/push';
