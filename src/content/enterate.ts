@@ -9,7 +9,8 @@ import { bandera, campo, entradas, esObjeto, exito, texto } from '../functions_g
 import { marcado } from '../functions_globals/marcado';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { direccionServidor, direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { pagina } from '../functions_globals/paginas';
 import { pintarNuevo, urlCss } from '../functions_globals/pintar';
 
 export const TEXTO_SIN_PUBLICACIONES = 'No hay datos';

@@ -3,7 +3,8 @@
 // screens is lost, and a navigation to the address shown reloads it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { fijarApp, navegar, atrasRouter, mostrarCargando, cargandoVisible, navegacionesPendientes } = await import('./ui');
+const { mostrarCargando, cargandoVisible } = await import('./cargando');
+const { fijarApp, navegar, atrasRouter, navegacionesPendientes } = await import('./colanavegacion');
 const { agregarPaginaNav, arrNavegacion, removerPaginaNav, vaciarHistorial } = await import('./navegacion');
 
 interface Llamada {

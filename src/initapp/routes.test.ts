@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { colaEspiada, navegar } from '../../test/sustitutos';
 
 const llamadas: string[] = [];
 const registra = (nombre: string) => (...args: unknown[]) => llamadas.push(`${nombre}(${args.join(',')})`);
@@ -51,15 +52,11 @@ vi.mock('./avisoprivacidad', () => ({
   aceptarAviso: registra('aceptarAviso'),
   rechazarAviso: registra('rechazarAviso'),
 }));
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
 
 const { anticiparInicio, construirRutas, despacharPagina, cargasPendientes } = await import('./routes');
 const { arrNavegacion, vaciarHistorial } = await import('../functions_globals/navegacion');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 
 /** Lets the lazily loaded screen modules run what the dispatcher handed them. */
 async function asentar(): Promise<void> {

@@ -1,9 +1,12 @@
 // The route table (first match wins, the catch-all last) and the page dispatcher that runs at
 // every display of a screen: record it, run its row, bind the app-wide controls.
 import { agregarPaginaNav, menuToolbar } from '../functions_globals/navegacion';
-import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { navegar } from '../functions_globals/colanavegacion';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 import { getTotalColorVersion } from '../functions_globals/helpers';
+import { haySesion } from '../functions_globals/usuario';
 import { clearFieldLogin } from '../session/sesion';
 import { fijarTotalColorVersion } from '../functions_globals/totalcolor';
 import { suprimirEnter } from '../functions_globals/teclado';
@@ -165,10 +168,6 @@ function fijarIdPage(valor: 1 | 2): void {
   if (campo) campo.value = String(valor);
 }
 
-function conSesion(): boolean {
-  return (almacen.getItem('idUser') ?? '') !== '';
-}
-
 const DESPACHO: FilaDespacho[] = [
   { direccion: '/aviso_privacidad/', mostrar: () => con(avisoMod, (m) => m.mostrarAvisoPrivacidad()) },
   {
@@ -190,7 +189,7 @@ const DESPACHO: FilaDespacho[] = [
     mostrar: () => {
       menuToolbar();
       mostrarCargando();
-      if (conSesion()) {
+      if (haySesion()) {
         ocultarCargando();
         con(perfilMod, (m) => m.listadoPerfil());
         return;
@@ -244,7 +243,7 @@ const DESPACHO: FilaDespacho[] = [
     mostrar: () => {
       menuToolbar();
       mostrarCargando();
-      if (conSesion()) {
+      if (haySesion()) {
         ocultarCargando();
         const el = pagina('pg_tallerenlinea');
         con(tallerMod, (m) => m.mostrarTallerEnLinea(el));

@@ -6,11 +6,12 @@ import { textoNulo } from '../functions_globals/helpers';
 import { campo, entradas, exito } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { capturarPagina, mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { capturarPagina, pagina } from '../functions_globals/paginas';
 import { enlaceApp } from '../functions_globals/rutas';
-import { almacen } from '../platform/almacen';
 import { pintarEnLugar } from '../functions_globals/pintar';
-import { closeSession, dataLoggedUser, rolCamaras, simpleCheckLogin } from './sesion';
+import { dataLoggedUser, esRolCamaras, idUsuario, simpleCheckLogin } from '../functions_globals/usuario';
+import { closeSession } from './sesion';
 
 export const TEXTO_SIN_DATOS = 'No hay datos';
 
@@ -89,7 +90,7 @@ function bloqueAuto(a: unknown): TemplateResult {
 export function listarChasisAutos(): void {
   const el = pagina('pg_misdatos');
   const vigente = capturarPagina('pg_misdatos');
-  ajaxGlobal(urlServer, { funct: 'getOrdersByUsuarioApp', idUsuarioApp: almacen.getItem('idUser') ?? '' }, (respuesta) => {
+  ajaxGlobal(urlServer, { funct: 'getOrdersByUsuarioApp', idUsuarioApp: idUsuario() }, (respuesta) => {
     const area = vigente()?.querySelector<HTMLElement>('.autos-cliente');
     if (!area) return;
     pintarEnLugar(area, exito(respuesta) ? html`${entradas(campo(respuesta, 'orders')).map(bloqueAuto)}` : html``);
@@ -97,6 +98,6 @@ export function listarChasisAutos(): void {
   const enlace = el?.querySelector<HTMLElement>('.enlace-cambio-pass');
   if (enlace) {
     enlace.hidden = false;
-    if (rolCamaras() === 1) enlace.hidden = true;
+    if (esRolCamaras()) enlace.hidden = true;
   }
 }
