@@ -48,6 +48,7 @@ CREATE TABLE usuarios (
   ultimo_acceso TEXT,
   creado TEXT NOT NULL
 );
+CREATE INDEX usuarios_dispositivo ON usuarios (dispositivo);
 CREATE TABLE autos_cliente (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
