@@ -1,28 +1,14 @@
-import { test, expect, canarios, CAMARAS, JOSE, MARIA, almacenado, buzon, dialogo, entrar, entrarPorPerfil, pantalla, sinCargando } from './fixtures';
+import { test, expect, canarios, CAMARAS, JOSE, MARIA, almacenado, buzon, dialogo, entrar, entrarPorPerfil, fasesHastaMarca, grabarFases, pantalla, sinCargando } from './fixtures';
 
 test.describe('sesión', () => {
   test('perfil sin sesión: indicador, pantalla de acceso, marca 1 después; al entrar vuelve al perfil', async ({ page, abrirApp, navegarA }) => {
     await abrirApp({ aceptado: true });
     await sinCargando(page);
-    // What the screen goes through, frame by frame (order only, no timings).
-    await page.evaluate(() => {
-      const w = window as unknown as { __fases__: string[] };
-      w.__fases__ = [];
-      const mirar = () => {
-        const acceso = document.querySelector<HTMLInputElement>('.page-current[data-name="pg_iniciarsesiontl"] input[name="idPage"]');
-        const fase = `${document.getElementById('cargando-app') ? 'cargando' : '-'}|${acceso ? `acceso:${acceso.value}` : '-'}`;
-        if (w.__fases__.at(-1) !== fase) w.__fases__.push(fase);
-        if (!acceso || acceso.value === '0') requestAnimationFrame(mirar);
-      };
-      mirar();
-    });
+    await grabarFases(page);
     await navegarA('/perfil/');
     const acceso = pantalla(page, 'iniciarsesiontl');
     await expect(acceso.locator('input[name="idPage"]')).toHaveValue('1');
-    // The recorder sees the mark at its next frame, which may come after the check above.
-    const leerFases = () => page.evaluate(() => (window as unknown as { __fases__: string[] }).__fases__);
-    await expect.poll(async () => (await leerFases()).at(-1)).toMatch(/\|acceso:1$/);
-    const fases = await leerFases();
+    const fases = await fasesHastaMarca(page, 1);
     expect(fases).toContain('cargando|-');
     expect(fases.indexOf('-|acceso:0')).toBeGreaterThan(fases.indexOf('cargando|-'));
     await expect(acceso.locator('.tabbar')).toHaveCount(0);

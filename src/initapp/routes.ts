@@ -3,11 +3,11 @@
 import { agregarPaginaNav, menuToolbar } from '../functions_globals/navegacion';
 import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
 import { navegar } from '../functions_globals/colanavegacion';
-import { pagina } from '../functions_globals/paginas';
+import { pagina, paginaMostrada } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 import { getTotalColorVersion } from '../functions_globals/helpers';
 import { haySesion } from '../functions_globals/usuario';
-import { clearFieldLogin } from '../session/sesion';
+import { clearFieldLogin, loginRedirect } from '../session/sesion';
 import { fijarTotalColorVersion } from '../functions_globals/totalcolor';
 import { suprimirEnter } from '../functions_globals/teclado';
 
@@ -162,10 +162,16 @@ interface FilaDespacho {
   mostrar: (param: Param) => void;
 }
 
-/** The sign-in screen's return marker, written by the detours. */
-function fijarIdPage(valor: 1 | 2): void {
-  const campo = pagina('pg_iniciarsesiontl')?.querySelector<HTMLInputElement>('input[name="idPage"]');
-  if (campo) campo.value = String(valor);
+/**
+ * The sign-in screen's return marker, written by the detours. A sign-in that succeeded before the
+ * marker came found it still 0 and stayed on the sign-in screen: it is sent on now.
+ */
+function marcarRetorno(valor: 1 | 2): void {
+  const acceso = pagina('pg_iniciarsesiontl');
+  const campo = acceso?.querySelector<HTMLInputElement>('input[name="idPage"]');
+  if (!acceso || !campo) return;
+  campo.value = String(valor);
+  if (haySesion() && paginaMostrada() === acceso) loginRedirect(valor);
 }
 
 const DESPACHO: FilaDespacho[] = [
@@ -197,7 +203,7 @@ const DESPACHO: FilaDespacho[] = [
       setTimeout(() => {
         ocultarCargando();
         navegar('/iniciarsesiontl/');
-        setTimeout(() => fijarIdPage(1), 600);
+        setTimeout(() => marcarRetorno(1), 600);
       }, 200);
     },
   },
@@ -250,10 +256,11 @@ const DESPACHO: FilaDespacho[] = [
         return;
       }
       setTimeout(() => {
-        navegar('/iniciarsesiontl/');
+        // The indicator covers the whole detour, up to the marker.
+        navegar('/iniciarsesiontl/', { conservarCargando: true });
         setTimeout(() => {
           ocultarCargando();
-          fijarIdPage(2);
+          marcarRetorno(2);
         }, 600);
       }, 1);
     },

@@ -68,7 +68,7 @@ describe('hub', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(navegar).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(navegar.mock.calls).toEqual([['/iniciarsesiontl/']]);
+    expect(navegar.mock.calls).toEqual([['/iniciarsesiontl/', { conservarCargando: true }]]);
     const acceso = montar('iniciarsesiontl');
     await vi.advanceTimersByTimeAsync(599);
     expect(cargandoVisible()).toBe(true);
