@@ -261,6 +261,12 @@ describe('order history', () => {
     ]);
     expect(lineas(entradas[1])[2][1]).toBe('Estatus: Terminado');
     expect(lineas(entradas[2])[2][1]).toBe('Estatus: En proceso');
+    // Each status wears its own colour.
+    expect(entradas.map((a) => a.querySelector('.estatus-orden')!.className)).toEqual([
+      'estatus-orden en-proceso',
+      'estatus-orden terminado',
+      'estatus-orden en-proceso',
+    ]);
     expect(mensaje(el)).toBe('');
   });
 
