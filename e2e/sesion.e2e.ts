@@ -123,6 +123,35 @@ test.describe('sesión', () => {
     await expect(pantalla(page, 'perfil').locator('.lista-perfil a').last()).toHaveText('Cerrar sesión');
   });
 
+  test('eliminar mi cuenta: una contraseña equivocada no borra nada; la buena borra la cuenta, llega el correo y ya no se puede entrar', async ({ page, abrirApp, navegarA, servidor }) => {
+    await abrirApp({ aceptado: true });
+    await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
+    await pantalla(page, 'perfil').locator('.area-eliminar-cuenta a', { hasText: 'Eliminar mi cuenta' }).click();
+    const baja = pantalla(page, 'eliminarcuenta');
+    await expect(baja.locator('.texto-eliminar-cuenta')).toContainText('órdenes de compra pagadas');
+    const campo = baja.locator('input[name="password_eliminar"]');
+
+    await campo.fill('NoEsLaMia99');
+    await baja.locator('#btn_eliminar_cuenta').click();
+    await dialogo(page, 'Aceptar');
+    await expect(baja.locator('.msgResponse')).toHaveText('No fue posible eliminar tu cuenta. Verifica tu contraseña.', { timeout: 30_000 });
+    expect(await almacenado(page, 'idUser')).not.toBeNull();
+
+    await campo.fill(MARIA.password);
+    await baja.locator('#btn_eliminar_cuenta').click();
+    expect(await dialogo(page, 'Aceptar')).toBe('¿Seguro que deseas eliminar tu cuenta? Esta acción no se puede deshacer.');
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Tu cuenta ha sido eliminada.', { timeout: 30_000 });
+    await dialogo(page, 'Aceptar');
+    await expect(pantalla(page, 'inicio')).toBeVisible();
+    for (const clave of ['idUser', 'emailUser', 'nombreUser', 'rolCamaras']) expect(await almacenado(page, clave)).toBeNull();
+    expect((await buzon(servidor.real, MARIA.correo)).some((c) => /eliminad/i.test(c.asunto + c.cuerpo))).toBe(true);
+
+    await navegarA('/perfil/');
+    await expect(pantalla(page, 'iniciarsesiontl').locator('input[name="idPage"]')).toHaveValue('1');
+    await entrar(page, MARIA.correo, MARIA.password);
+    await expect(pantalla(page, 'iniciarsesiontl').locator('.msgResponse')).toHaveText('Verificar los datos de acceso.');
+  });
+
   test('modo hostil: perfil, mis datos y sus autos sin que corra ninguna carga', async ({ page, abrirApp, navegarA, servidor }) => {
     await abrirApp({ aceptado: true });
     await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);

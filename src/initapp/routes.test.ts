@@ -18,6 +18,7 @@ vi.mock('../session/perfil', () => ({
   llenarMisDatos: registra('llenarMisDatos'),
 }));
 vi.mock('../session/cuenta', () => ({ alCambiarContrasenia: registra('alCambiarContrasenia'), alRecuperarCuenta: registra('alRecuperarCuenta') }));
+vi.mock('../session/eliminarcuenta', () => ({ mostrarEliminarCuenta: registra('mostrarEliminarCuenta'), alPedirEliminarCuenta: registra('alPedirEliminarCuenta') }));
 vi.mock('../catalog/gamamodelos', () => ({ gamaModelos: registra('gamaModelos') }));
 vi.mock('../catalog/versionmodelo', () => ({ versionModelo: registra('versionModelo') }));
 vi.mock('../catalog/galerias', () => ({
@@ -86,7 +87,7 @@ describe('tabla de rutas', () => {
     const rutas = construirRutas(1234);
     expect(rutas[0]).toEqual({ path: '/', url: './index.html?1234', name: 'home' });
     expect(rutas.at(-1)).toEqual({ path: '(.*)', url: './views/404.html?1234' });
-    expect(rutas).toHaveLength(35);
+    expect(rutas).toHaveLength(36);
     for (const r of rutas.slice(1)) expect(r.url).toMatch(/^\.\/views\/[a-z_0-9]+\.html\?1234$/);
     const rutaDe = (path: string) => rutas.find((r) => r.path === path);
     expect(rutaDe('/gamamodelodinamico/:idModelo/:idVersion')?.url).toBe('./views/gamamodelodinamico.html?1234');

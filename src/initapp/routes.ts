@@ -36,6 +36,7 @@ const inicioMod = perezoso(() => import('../content/inicio'));
 const loginMod = perezoso(() => import('../session/login'));
 const perfilMod = perezoso(() => import('../session/perfil'));
 const cuentaMod = perezoso(() => import('../session/cuenta'));
+const eliminarCuentaMod = perezoso(() => import('../session/eliminarcuenta'));
 const gamaMod = perezoso(() => import('../catalog/gamamodelos'));
 const versionMod = perezoso(() => import('../catalog/versionmodelo'));
 const galeriasMod = perezoso(() => import('../catalog/galerias'));
@@ -119,6 +120,7 @@ const FILAS: [string, string, string | undefined][] = [
   ['/perfil/', 'perfil', 'perfil'],
   ['/misdatos/', 'misdatos', 'misdatos'],
   ['/misdatoscambiopass/', 'misdatoscambiopass', 'misdatoscambiopass'],
+  ['/eliminarcuenta/', 'eliminarcuenta', 'eliminarcuenta'],
   ['/miscompras/', 'miscompras', 'miscompras'],
   ['/micompraordendetalle/:idOrdenUnidad', 'micompraordendetalle', 'micompraordendetalle'],
   ['/enterate/', 'enterate', 'enterate'],
@@ -218,6 +220,7 @@ const DESPACHO: FilaDespacho[] = [
     },
   },
   { direccion: '/misdatoscambiopass/', mostrar: () => menuToolbar() },
+  { direccion: '/eliminarcuenta/', mostrar: () => (menuToolbar(), con(eliminarCuentaMod, (m) => m.mostrarEliminarCuenta())) },
   { direccion: '/miscompras/', mostrar: () => (menuToolbar(), con(comprasMod, (m) => m.listadoMisCompras())) },
   { nombrePagina: 'pg_micompraordendetalle', mostrar: (p) => (menuToolbar(), con(comprasMod, (m) => m.verDetalleOrdenCompra(p('idOrdenUnidad')))) },
   { direccion: '/gamamodelos/', mostrar: () => (menuToolbar(), con(gamaMod, (m) => m.gamaModelos())) },
@@ -314,6 +317,7 @@ const CONTROLES: Control[] = [
   { selector: '#btn_iniciar_sesion', accion: () => con(loginMod, (m) => m.iniciarSesion()) },
   { selector: '#btn_recuperar_cuenta', accion: () => con(cuentaMod, (m) => m.alRecuperarCuenta()) },
   { selector: '#btn_cambio_pass', accion: () => con(cuentaMod, (m) => m.alCambiarContrasenia()) },
+  { selector: '#btn_eliminar_cuenta', accion: () => con(eliminarCuentaMod, (m) => m.alPedirEliminarCuenta()) },
   { selector: '#btn_aplicar_filtros', accion: () => con(autosMod, (m) => m.alAplicarFiltros()) },
 ];
 
