@@ -97,10 +97,15 @@ describe('navigation queue', () => {
     expect(actual).not.toHaveBeenCalled();
   });
 
-  it('leaving a screen takes the busy indicator away', () => {
+  it.each([
+    ['a navigation', {}, false],
+    ['one that keeps the indicator', { conservarCargando: true }, true],
+  ])('leaving a screen: %s', (_c, opciones, visible) => {
     mostrarCargando();
-    navegar('/gamamodelos/');
-    expect(cargandoVisible()).toBe(false);
+    navegar('/gamamodelos/', opciones);
+    expect(cargandoVisible()).toBe(visible);
+    // The toolkit is asked to navigate with its own options only.
+    expect(r.llamadas).toEqual([{ metodo: 'navigate', args: ['/gamamodelos/', {}] }]);
   });
 });
 

@@ -33,6 +33,8 @@ export interface OpcionesNavegar {
   ignoreCache?: boolean;
   force?: boolean;
   animate?: boolean;
+  /** The busy indicator stays up through this navigation (every other one takes it away). */
+  conservarCargando?: boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -124,8 +126,8 @@ function envolverRouter(r: Router): void {
   const descartarSiOtra = (url: unknown, opciones: Record<string, unknown>): void => {
     if (url !== rutaPreparada(r) || opciones.reloadCurrent || opciones.reloadAll) descartarPreparada(r);
   };
-  const navegarAhora = (url: unknown, opciones: Record<string, unknown> = {}): Router => {
-    ocultarCargando();
+  const navegarAhora = (url: unknown, { conservarCargando, ...opciones }: Record<string, unknown> = {}): Router => {
+    if (conservarCargando !== true) ocultarCargando();
     descartarSiOtra(url, opciones);
     if (esActual(r, url) && !opciones.reloadCurrent && !opciones.reloadAll) {
       return navigate(url, { ...opciones, reloadCurrent: true, ignoreCache: true });

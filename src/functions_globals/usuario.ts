@@ -68,6 +68,27 @@ export function removeLocalStorage(): void {
   ocultarCargando();
 }
 
+// What a deleted account leaves nowhere: each module that keeps a customer's data in memory (the
+// kept lists) registers how to forget it.
+const olvidos = new Set<() => void>();
+
+/** Registers how a module forgets what it keeps once the account is deleted. */
+export function alBorrarCuenta(olvidar: () => void): void {
+  olvidos.add(olvidar);
+}
+
+/** After the server deleted the account: the record, the password and every kept list go. */
+export function borrarCuenta(): void {
+  removeLocalStorage();
+  for (const olvidar of olvidos) {
+    try {
+      olvidar();
+    } catch (e) {
+      console.error('No se pudo olvidar una lista guardada', e);
+    }
+  }
+}
+
 /** The stored record; a field is absent when nothing is stored under it. */
 export function dataLoggedUser(): RegistroSesion {
   const registro: RegistroSesion = {};

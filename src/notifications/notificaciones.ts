@@ -10,7 +10,7 @@ import { segmentoRuta } from '../functions_globals/rutas';
 import { urlServer } from '../functions_globals/settings';
 import { ocultarCargando } from '../functions_globals/cargando';
 import { pagina } from '../functions_globals/paginas';
-import { idUsuario } from '../functions_globals/usuario';
+import { alBorrarCuenta, idUsuario } from '../functions_globals/usuario';
 
 export const IMAGEN_SIN_NOTIFICACIONES = 'images/iconos_sin_notificaciones.svg';
 
@@ -22,10 +22,11 @@ export function notificacionesGuardadas(): readonly unknown[] {
   return arrNotificaciones;
 }
 
-/** Back to the state of a fresh start (tests). */
+/** Back to the state of a fresh start (tests, and a deleted account). */
 export function olvidarNotificaciones(): void {
   arrNotificaciones = [];
 }
+alBorrarCuenta(olvidarNotificaciones);
 
 /** Listed only when `mostrar` is greater than 0. */
 export function esVisible(m: unknown): boolean {

@@ -75,6 +75,21 @@ describe('profile', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelector('.msgResponse')?.textContent).toBe(p.TEXTO_SIN_DATOS);
     expect(el.querySelectorAll('.lista-perfil li')).toHaveLength(0);
+    expect(el.querySelectorAll('.area-eliminar-cuenta a')).toHaveLength(0);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a customer', '0', ['/eliminarcuenta/']],
+    ['the camera role', '1', []],
+  ])('below the list, %s finds the way to delete the account (the list still ends with "Cerrar sesión")', async (_c, rol, enlaces) => {
+    localStorage.setItem('idUser', '482913');
+    localStorage.setItem('rolCamaras', rol);
+    servidorFalso({ profileList: ENTRADAS });
+    const el = montarVista('perfil');
+    p.listadoPerfil();
+    await vi.advanceTimersByTimeAsync(600);
+    expect([...el.querySelectorAll('.area-eliminar-cuenta a')].map((a) => a.getAttribute('href'))).toEqual(enlaces);
+    expect(el.querySelector('.lista-perfil li:last-child')?.textContent?.trim()).toBe('Cerrar sesión');
   });
 
   it.each([

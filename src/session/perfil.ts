@@ -41,6 +41,19 @@ function entradaSalir(): TemplateResult {
   </li>`;
 }
 
+/** The way to delete the account: a signed-in customer's own account only, not the camera role's. */
+function entradaEliminarCuenta(): TemplateResult {
+  if (simpleCheckLogin() !== 1 || esRolCamaras()) return html``;
+  return html`<ul>
+    <li>
+      <a href="/eliminarcuenta/" class="item-link item-content eliminar-cuenta">
+        <div class="item-media"><img class="icono-perfil" src="images/menu-general/eliminar-cuenta.svg" alt="" /></div>
+        <div class="item-inner"><div class="item-title">Eliminar mi cuenta</div></div>
+      </a>
+    </li>
+  </ul>`;
+}
+
 /** The profile's list. */
 export function listadoPerfil(): void {
   mostrarCargando();
@@ -57,6 +70,9 @@ export function listadoPerfil(): void {
     if (!area) return;
     const datos = entradas(campo(respuesta, 'datos'));
     pintarEnLugar(area, html`<ul>${datos.map(entradaPerfil)}${simpleCheckLogin() === 1 ? entradaSalir() : ''}</ul>`);
+    // Below the list, whose last entry stays "Cerrar sesión".
+    const eliminar = el.querySelector<HTMLElement>('.area-eliminar-cuenta');
+    if (eliminar) pintarEnLugar(eliminar, entradaEliminarCuenta());
   });
 }
 

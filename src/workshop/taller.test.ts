@@ -68,7 +68,7 @@ describe('hub', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(navegar).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(navegar.mock.calls).toEqual([['/iniciarsesiontl/']]);
+    expect(navegar.mock.calls).toEqual([['/iniciarsesiontl/', { conservarCargando: true }]]);
     const acceso = montar('iniciarsesiontl');
     await vi.advanceTimersByTimeAsync(599);
     expect(cargandoVisible()).toBe(true);
@@ -261,6 +261,12 @@ describe('order history', () => {
     ]);
     expect(lineas(entradas[1])[2][1]).toBe('Estatus: Terminado');
     expect(lineas(entradas[2])[2][1]).toBe('Estatus: En proceso');
+    // Each status wears its own colour.
+    expect(entradas.map((a) => a.querySelector('.estatus-orden')!.className)).toEqual([
+      'estatus-orden en-proceso',
+      'estatus-orden terminado',
+      'estatus-orden en-proceso',
+    ]);
     expect(mensaje(el)).toBe('');
   });
 
