@@ -68,6 +68,8 @@ export async function textoRecortado(page: Page, opciones: OpcionesMedidas = {})
           if (!caja) continue;
           for (const c of [caja, caja.parentElement]) {
             if (!c || !(c instanceof HTMLElement) || c.clientWidth === 0) continue;
+            // Text for screen readers only is clipped to a pixel on purpose.
+            if (c.clientWidth <= 1 && c.clientHeight <= 1) continue;
             const s = getComputedStyle(c);
             const recortaX = s.overflowX !== 'visible' || s.textOverflow === 'ellipsis';
             const recortaY = s.overflowY !== 'visible' || s.webkitLineClamp !== 'none';
