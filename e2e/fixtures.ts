@@ -208,8 +208,10 @@ export interface NodoLectura {
   enfocado: boolean;
   /** Heading level, for headings. */
   nivel?: number;
-  /** Inside a dialog (its name), a live region's own text is read from `nombre` of its children. */
+  /** Inside a dialog: its name. */
   dialogo?: string;
+  /** An alert or a live region: the text it says. */
+  texto?: string;
 }
 
 /**
@@ -226,6 +228,8 @@ export async function lecturaPantalla(page: Page): Promise<NodoLectura[]> {
     const porId = new Map(nodes.map((n) => [n.nodeId, n]));
     const prop = (n: Nodo, nombre: string) => n.properties?.find((p) => p.name === nombre)?.value?.value;
     const salida: NodoLectura[] = [];
+    const textoDe = (n: Nodo): string =>
+      n.role?.value === 'StaticText' ? String(n.name?.value ?? '') : (n.childIds ?? []).map((id) => porId.get(id)).filter((h): h is Nodo => !!h).map(textoDe).join(' ');
     const recorrer = (n: Nodo, dialogo: string | undefined) => {
       const rol = String(n.role?.value ?? '');
       const nombre = String(n.name?.value ?? '').replace(/\s+/g, ' ').trim();
@@ -239,6 +243,7 @@ export async function lecturaPantalla(page: Page): Promise<NodoLectura[]> {
           enfocado: prop(n, 'focused') === true,
           ...(typeof nivel === 'number' ? { nivel } : {}),
           ...(propio !== undefined ? { dialogo: propio } : {}),
+          ...(['alert', 'status', 'log'].includes(rol) ? { texto: textoDe(n).replace(/\s+/g, ' ').trim() } : {}),
         });
       }
       for (const id of n.childIds ?? []) {

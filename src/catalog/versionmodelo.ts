@@ -325,16 +325,16 @@ function mostrarIconos({ paginaEl, datosModelo, version, gModeloId, modelo, nomb
     paginaEl.querySelector('.area-iconos'),
     html`<div class="fila-iconos">
       <button type="button" class="icono-hoja icono-galeria" @click=${() => irAGaleriaGeneral(gModeloId, modelo)}>
-        <img src="images/icono-galeria.svg" alt="Galería general" />
+        <img src="images/icono-galeria.svg" alt="Galería general" aria-hidden="true" />
         <span>Galería</span>
       </button>
       <button type="button" class="icono-hoja icono-galeria-color" @click=${() => irAGaleriaColor(gModeloId, modelo, nombreVersion)}>
-        <img src="images/icono-galeria_color.svg" alt="Galeria Color" />
+        <img src="images/icono-galeria_color.svg" alt="Galeria Color" aria-hidden="true" />
         <span>Galería de color</span>
       </button>
       ${urlVideo !== ''
         ? html`<button type="button" class="icono-hoja icono-video" @click=${() => vizualizarArchivo(direccionServidor(urlVideo))}>
-            <img src="images/icono-video_auto.svg" alt="Video" />
+            <img src="images/icono-video_auto.svg" alt="Video" aria-hidden="true" />
             <span>Video</span>
           </button>`
         : nothing}

@@ -68,8 +68,11 @@ export function avisarCargando(visible: boolean): void {
 // ---------------------------------------------------------------------------------------------
 // Each screen's title first
 
+/** Inside a dialog, sheet, popup, viewer or side panel that is open (not one fading out). */
 function enModal(e: Element | null): boolean {
-  return !!e?.closest('.dialog, .sheet-modal, .popup, .pswp, .panel');
+  const modal = e?.closest('.dialog, .sheet-modal, .popup, .pswp, .panel');
+  if (!modal || modal.closest('[aria-hidden="true"]')) return false;
+  return modal.matches('.pswp, .modal-in, .panel-in');
 }
 
 /**
@@ -125,16 +128,20 @@ function recordarFoco(el: HTMLElement): void {
   if (activo instanceof HTMLElement && activo !== document.body && !el.contains(activo)) focoPrevio.set(el, activo);
 }
 
+/** Back where it was, unless that is on a screen no longer shown (the modal led to another). */
 function devolverFoco(el: HTMLElement): void {
   const previo = focoPrevio.get(el);
   focoPrevio.delete(el);
-  if (previo?.isConnected && !previo.closest('[aria-hidden="true"]')) previo.focus({ preventScroll: true });
+  if (!previo?.isConnected || previo.closest('[aria-hidden="true"], .page-previous, .page-next')) return;
+  if (!previo.closest('.page-current, .navbar-current, .modal-in')) return;
+  previo.focus({ preventScroll: true });
 }
 
 /** An alert or confirmation: a modal alert dialog named by its title, with buttons a keyboard reaches. */
 function alAbrirDialogo(d: ModalToolkit): void {
   const el = d.el;
   if (!el) return;
+  el.removeAttribute('aria-hidden');
   el.setAttribute('role', 'alertdialog');
   el.setAttribute('aria-modal', 'true');
   const titulo = idDe(el.querySelector('.dialog-title'));
@@ -160,6 +167,7 @@ function alAbrirDialogo(d: ModalToolkit): void {
 function alAbrirVentana(m: ModalToolkit): void {
   const el = m.el;
   if (!el) return;
+  el.removeAttribute('aria-hidden');
   if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) {
@@ -169,6 +177,11 @@ function alAbrirVentana(m: ModalToolkit): void {
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   recordarFoco(el);
   el.focus({ preventScroll: true });
+}
+
+/** While it fades out a modal is gone for a screen reader already. */
+function alEmpezarACerrar(m: ModalToolkit): void {
+  m.el?.setAttribute('aria-hidden', 'true');
 }
 
 function alCerrar(m: ModalToolkit): void {
@@ -190,10 +203,13 @@ function alPlegar(abierto: boolean) {
 /** The toolkit's app events that carry the above (handed to the app when it is created). */
 export const EVENTOS_ACCESIBLES = {
   dialogOpen: alAbrirDialogo,
+  dialogClose: alEmpezarACerrar,
   dialogClosed: alCerrar,
   sheetOpen: alAbrirVentana,
+  sheetClose: alEmpezarACerrar,
   sheetClosed: alCerrar,
   popupOpen: alAbrirVentana,
+  popupClose: alEmpezarACerrar,
   popupClosed: alCerrar,
   toastOpen: alAbrirToast,
   accordionOpen: alPlegar(true),

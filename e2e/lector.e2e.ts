@@ -1,0 +1,255 @@
+// A screen-reader walk: every screen with its data, read from Chromium's own accessibility tree
+// as a screen reader gets it. Each screen's title is its first heading and has the focus when the
+// screen is shown (a dialog that opened has it instead); every control has a Spanish name, and the
+// table says which names each screen must have. Then what is told without a screen change: the
+// busy indicator and its end, a dialog, a toast, a push banner and the 360 view's turns.
+import type { Locator } from '@playwright/test';
+import {
+  test,
+  expect,
+  CAMARAS,
+  entrarPorPerfil,
+  entrarPorTaller,
+  enviarPush,
+  fijarPlataforma,
+  grabarAnuncios,
+  lecturaPantalla,
+  MARIA,
+  pantalla,
+  sinCargando,
+  tokenPush,
+  type NodoLectura,
+} from './fixtures';
+import { RECORRIDO } from './recorrido';
+
+type Nombre = string | RegExp;
+interface Esperado {
+  /** The screen's title, its level-1 heading. */
+  titulo: Nombre;
+  /** When a dialog has the focus instead of the title: its name. */
+  dialogo?: Nombre;
+  /** Controls and landmarks that must be read, in this order (role, name[, description]). */
+  nombres: [string, Nombre, Nombre?][];
+}
+
+const ATRAS: [string, Nombre] = ['link', 'Atrás'];
+const MENU: [string, Nombre] = ['link', 'Menú'];
+
+const PANTALLAS: Record<string, Esperado> = {
+  'aviso de privacidad': { titulo: 'Aviso de privacidad', nombres: [['link', 'Aceptar'], ['link', 'Rechazar'], ['main', '']] },
+  inicio: {
+    titulo: 'Inicio',
+    nombres: [
+      ['link', 'Configuración'],
+      ['link', 'Notificaciones'],
+      ['link', 'Perfil'],
+      ['navigation', 'Secciones'],
+      ['link', /^Estrena tu Aria/],
+      ['button', 'Anterior'],
+      ['button', 'Siguiente'],
+      ['button', 'Pausar carrusel'],
+      ['link', 'Gama de modelos'],
+      ['link', 'Autos nuevos'],
+    ],
+  },
+  configuración: { titulo: 'Configuración', nombres: [ATRAS, ['link', 'Aviso de privacidad'], ['link', 'Términos de uso de la aplicación']] },
+  legales: { titulo: 'Legales', nombres: [ATRAS, ['link', 'Aviso de privacidad']] },
+  'texto legal': { titulo: 'Legales', nombres: [ATRAS, ['heading', 'Aviso de privacidad integral']] },
+  'bandeja vacía': { titulo: 'Notificaciones', nombres: [ATRAS, ['image', 'No hay notificaciones']] },
+  '404': { titulo: 'Aviso', nombres: [ATRAS, ['link', 'Ir al inicio']] },
+  'gama de modelos': { titulo: 'Gama de modelos', nombres: [ATRAS, ['link', /^Aria Desde \$[\d,]+\.\d\d$/], ['link', /^Tauro Desde /]] },
+  'hoja de versión': {
+    titulo: /^Aria \d{4} \S/,
+    nombres: [
+      ATRAS,
+      ['group', 'Vista 360'],
+      ['button', 'Girar a la izquierda', 'Vista 1 de 36'],
+      ['button', 'Girar a la derecha', 'Vista 1 de 36'],
+      ['table', ''],
+      ['rowheader', 'P.Lista'],
+      ['button', 'Rojo Carmesí'],
+      ['button', 'Blanco Perla'],
+      ['button', 'Galería'],
+      ['button', 'Galería de color'],
+      ['link', 'Ficha Técnica'],
+      ['button', /^\S+ \$[\d,]+\.\d\d$/],
+      ['button', 'Apartalo'],
+    ],
+  },
+  'vista 360': { titulo: /^Aria \d{4} \S/, nombres: [['group', 'Vista 360'], ['button', 'Girar a la derecha', 'Vista 1 de 36']] },
+  'galería general': { titulo: /^Galerías Aria$/, nombres: [ATRAS, ['group', /^1 de \d+$/], ['link', 'Aria: En carretera']] },
+  'visor de fotos': {
+    titulo: /^Galerías Aria$/,
+    dialogo: 'Visor de fotos',
+    nombres: [['dialog', 'Visor de fotos'], ['button', 'Acercar o alejar'], ['button', 'Cerrar'], ['button', 'Anterior'], ['button', 'Siguiente']],
+  },
+  'galería de color': { titulo: /^GALERÍA \/ Aria \/ \S/, nombres: [ATRAS, ['link', /^Aria .+: Vista lateral$/]] },
+  'visor de color': { titulo: /^GALERÍA \/ Aria \/ \S/, dialogo: 'Visor de fotos', nombres: [['dialog', 'Visor de fotos'], ['button', 'Cerrar']] },
+  inventario: {
+    titulo: 'Autos nuevos',
+    nombres: [ATRAS, ['textbox', 'Buscar por modelo'], ['link', 'Limpiar búsqueda'], ['link', 'Ordenar'], ['link', 'Filtrar'], ['link', 'Apartalo']],
+  },
+  filtros: { titulo: 'Autos nuevos', dialogo: 'Filtrar por', nombres: [['dialog', 'Filtrar por'], ['link', 'Aplicar'], ['link', 'Limpiar Filtros'], ['link', 'Agencia'], ['link', 'Año']] },
+  'filtros abiertos': { titulo: 'Autos nuevos', dialogo: 'Filtrar por', nombres: [['dialog', 'Filtrar por'], ['link', 'Agencia'], ['checkbox', 'Del Valle Zapopan'], ['link', 'Modelo']] },
+  'hoja de apartado': { titulo: 'Autos nuevos', dialogo: 'Apartar', nombres: [['dialog', 'Apartar'], ['link', 'Cerrar'], ['link', 'Confirmar']] },
+  'formulario de apartado': {
+    titulo: 'Apartar',
+    nombres: [
+      ATRAS,
+      ['combobox', 'Selecciona el monto para tu apartado'],
+      ['textbox', 'Tu nombre'],
+      ['textbox', 'Tus apellidos'],
+      ['textbox', 'Tu correo'],
+      ['textbox', 'Tu teléfono'],
+      ['checkbox', 'He leído y acepto los términos y condiciones'],
+      ['link', 'Confirmar'],
+    ],
+  },
+  'iniciar sesión': { titulo: 'Iniciar sesión', nombres: [ATRAS, ['textbox', 'Correo'], ['textbox', 'Contraseña'], ['link', 'Iniciar sesión'], ['link', 'Recuperar contraseña']] },
+  'recuperar cuenta': { titulo: 'Recuperar cuenta', nombres: [ATRAS, ['textbox', 'Escribe tu correo'], ['link', 'Aceptar']] },
+  perfil: { titulo: 'Perfil', nombres: [ATRAS, ['link', 'Mis datos'], ['link', 'Mis compras'], ['link', 'Taller en línea'], ['link', 'Cerrar sesión'], ['link', 'Eliminar mi cuenta']] },
+  'mis datos': { titulo: 'Mis datos', nombres: [ATRAS, ['textbox', 'Nombre'], ['textbox', 'Email'], ['link', 'Cambiar contraseña']] },
+  'cambio de contraseña': { titulo: 'Cambiar contraseña', nombres: [ATRAS, ['textbox', 'Contraseña anterior'], ['textbox', 'Contraseña nueva'], ['link', 'Aceptar']] },
+  'eliminar mi cuenta': { titulo: 'Eliminar mi cuenta', nombres: [ATRAS, ['textbox', 'Contraseña'], ['link', 'Eliminar mi cuenta']] },
+  'mis compras': { titulo: 'Mis compras', nombres: [ATRAS, ['link', /^Fecha: .+ Estatus: .+ Modelo: .+ Monto: \$/]] },
+  'detalle de compra': { titulo: 'Mis compras', nombres: [ATRAS] },
+  bandeja: { titulo: 'Notificaciones', nombres: [ATRAS, ['link', 'Tu cita de servicio está confirmada']] },
+  mensaje: { titulo: 'Notificación', nombres: [ATRAS, ['heading', 'Tu cita de servicio está confirmada']] },
+  taller: { titulo: 'Taller en línea', nombres: [ATRAS, ['link', 'Mi reparación en vivo'], ['link', 'Mis ordenes']] },
+  'taller en vivo': { titulo: 'Taller en línea', nombres: [ATRAS, ['Iframe', 'Mi reparación en vivo']] },
+  'órdenes de taller': { titulo: 'Mis ordenes', nombres: [ATRAS, ['link', /^Número de orden: OS-\S+ Fecha: .+ Estatus: (En proceso|Terminado)$/]] },
+  'detalle de orden': { titulo: 'Detalle de orden', nombres: [ATRAS, ['heading', /^Detalle de orden OS-/], ['table', '']] },
+  entérate: { titulo: 'Entérate', nombres: [ATRAS, ['link', 'Promociones'], ['link', 'Noticias']] },
+  notas: { titulo: 'Promociones', nombres: [ATRAS, ['link', /^Tasa preferencial/]] },
+  nota: { titulo: 'Entérate', nombres: [ATRAS, ['heading', /^Tasa preferencial/]] },
+  sucursales: { titulo: 'Sucursales', nombres: [ATRAS, ['link', /^Del Valle Zapopan /]] },
+  sucursal: { titulo: 'Datos de la sucursal', nombres: [ATRAS, ['heading', 'Del Valle Zapopan'], ['link', 'Ver la ubicación'], ['link', 'Agendar una cita'], ['link', /^Llamar \d/]] },
+  citas: { titulo: 'Citas de servicio', nombres: [ATRAS, ['link', /^Del Valle Zapopan /]] },
+  'redes sociales': { titulo: 'Redes Sociales', nombres: [MENU, ['link', 'Facebook'], ['link', 'Instagram']] },
+  aseguradoras: { titulo: 'Teléfonos Aseguradoras', nombres: [MENU, ['link', /^Seguros Atlántida \d/]] },
+  compartir: { titulo: 'Compartir', nombres: [MENU, ['link', 'Compartir por WhatsApp']] },
+};
+
+const CONTROLES = ['link', 'button', 'checkbox', 'textbox', 'searchbox', 'combobox', 'switch', 'tab', 'menuitem', 'slider', 'radio'];
+/** Names a screen reader should never say: the toolkit's icon ligatures, file names, English. */
+const NOMBRE_ROTO = /chevron_|checkbox_|_ios\b|_md\b|\.(svg|png|jpe?g)\b|\b(Previous|Next) slide\b|\bslide\b/i;
+
+const coincide = (n: Nombre | undefined, valor: string) => n === undefined || (typeof n === 'string' ? valor === n : n.test(valor));
+
+/** What is wrong with one screen's reading against its row of the table. */
+function revisarLectura(donde: string, lectura: NodoLectura[], e: Esperado): string[] {
+  const faltas: string[] = [];
+  const titulos = lectura.filter((n) => n.rol === 'heading' && n.nivel === 1 && !n.dialogo);
+  if (titulos.length !== 1 || !coincide(e.titulo, titulos[0].nombre)) faltas.push(`título: ${titulos.map((t) => `«${t.nombre}»`).join(', ') || 'ninguno'}`);
+  const primero = lectura.find((n) => n.rol === 'heading' && !n.dialogo);
+  if (primero && primero !== titulos[0]) faltas.push(`el primer encabezado es «${primero.nombre}», no el título`);
+  const enfocado = lectura.find((n) => n.enfocado);
+  if (e.dialogo === undefined) {
+    if (enfocado !== titulos[0]) faltas.push(`el foco está en ${enfocado ? `${enfocado.rol} «${enfocado.nombre}»` : 'nada'}, no en el título`);
+  } else if (!enfocado || !coincide(e.dialogo, enfocado.dialogo ?? '')) {
+    faltas.push(`el foco está en ${enfocado ? `${enfocado.rol} «${enfocado.nombre}»` : 'nada'}, fuera del diálogo`);
+  }
+  for (const n of lectura) {
+    if (!CONTROLES.includes(n.rol)) continue;
+    if (n.nombre === '') faltas.push(`${n.rol} sin nombre`);
+    else if (NOMBRE_ROTO.test(n.nombre)) faltas.push(`${n.rol} «${n.nombre}»`);
+  }
+  const secciones = lectura.findIndex((n) => n.rol === 'navigation' && n.nombre === 'Secciones');
+  if (secciones >= 0) {
+    const pestanas = lectura.slice(secciones + 1, secciones + 5).map((n) => `${n.rol} ${n.nombre}`);
+    expect.soft(pestanas, `${donde}: la barra de pestañas`).toEqual(['link Inicio', 'link Cita de servicio', 'link Sucursales', 'link Entérate']);
+  }
+  let desde = 0;
+  for (const [rol, nombre, descripcion] of e.nombres) {
+    const i = lectura.findIndex((n, k) => k >= desde && n.rol === rol && coincide(nombre, n.nombre) && coincide(descripcion, n.descripcion));
+    if (i < 0) faltas.push(`falta ${rol} «${nombre}»${descripcion ? ` («${descripcion}»)` : ''} después de ${lectura[desde - 1] ? `«${lectura[desde - 1].nombre}»` : 'el principio'}`);
+    else desde = i + 1;
+  }
+  return faltas.map((f) => `${donde}: ${f}`);
+}
+
+test.describe('lector de pantalla', () => {
+  for (const tema of ['ios', 'md'] as const) {
+    for (const [nombre, recorrer] of RECORRIDO) {
+      test(`${tema}: ${nombre}`, async ({ page, servidor, abrirApp, navegarA }) => {
+        test.setTimeout(90_000);
+        const faltas: string[] = [];
+        const revisar = async (donde: string, listo: Locator) => {
+          await expect(listo).toBeVisible({ timeout: 12_000 });
+          await sinCargando(page);
+          const esperado = PANTALLAS[donde];
+          if (!esperado) {
+            faltas.push(`${donde}: pantalla sin fila en la tabla`);
+            return;
+          }
+          // The focus reaches the title after the screen's frame; a dialog's, once it opened.
+          await expect.poll(async () => (await lecturaPantalla(page)).some((n) => n.enfocado && (esperado.dialogo ? !!n.dialogo : n.rol === 'heading'))).toBe(true);
+          faltas.push(...revisarLectura(donde, await lecturaPantalla(page), esperado));
+        };
+        await recorrer({ page, servidor, abrirApp, navegarA, revisar, tema });
+        expect(faltas, faltas.join('\n')).toEqual([]);
+      });
+    }
+  }
+
+  test('se dice la carga y su fin, un diálogo con su título y su texto, y el foco vuelve al cerrarlo', async ({ page, abrirApp }) => {
+    const anuncios = await grabarAnuncios(page);
+    await abrirApp();
+    const aviso = pantalla(page, 'avisoprivacidad');
+    await expect(aviso.locator('#btn_rechazar_aviso')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(anuncios).toEqual(expect.arrayContaining(['Cargando', 'Carga terminada']));
+    const dichos = await anuncios();
+    expect(dichos.indexOf('Carga terminada')).toBeGreaterThan(dichos.indexOf('Cargando'));
+
+    await aviso.locator('#btn_rechazar_aviso').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await lecturaPantalla(page)).find((n) => n.rol === 'alertdialog')).toMatchObject({
+      nombre: 'Aviso',
+      descripcion: '¿Está seguro de no aceptar el aviso de privacidad?',
+    });
+    const lectura = await lecturaPantalla(page);
+    expect(lectura.find((n) => n.enfocado)).toMatchObject({ rol: 'button', nombre: 'Cancelar', dialogo: 'Aviso' });
+    expect(lectura.filter((n) => n.dialogo === 'Aviso' && n.rol === 'button').map((n) => n.nombre)).toEqual(['Cancelar', 'Aceptar']);
+    // From the keyboard too: the focused button closes it, and the focus goes back to "Rechazar".
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await expect.poll(async () => (await lecturaPantalla(page)).find((n) => n.enfocado)).toMatchObject({ rol: 'link', nombre: 'Rechazar' });
+  });
+
+  test('se dice el aviso de espera del muro de cámaras', async ({ page, abrirApp, navegarA }) => {
+    const anuncios = await grabarAnuncios(page);
+    await abrirApp({ aceptado: true });
+    await fijarPlataforma(page, '0');
+    await entrarPorTaller(page, navegarA, CAMARAS.correo, CAMARAS.password);
+    await expect.poll(anuncios).toContain('Este proceso puede tardar varios segundos, esperé por favor.');
+  });
+
+  test('las vueltas del 360 dicen la vista; un push con la app abierta es una alerta con su título y su texto', async ({ page, abrirApp, navegarA, servidor }) => {
+    test.setTimeout(60_000);
+    await abrirApp({ aceptado: true });
+    await tokenPush(page);
+    await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
+    await navegarA('/gamamodelos/');
+    await expect(pantalla(page, 'gamamodelos').locator('.celda-modelo').first()).toBeVisible();
+    await sinCargando(page);
+    await pantalla(page, 'gamamodelos').locator('.celda-modelo', { hasText: 'Aria' }).click();
+    const visor = pantalla(page, 'gamamodelodinamico').locator('.visor-360-area');
+    await expect(visor.locator('img.visor360-imagen')).toBeVisible({ timeout: 12_000 });
+    await sinCargando(page);
+    await visor.getByRole('button', { name: 'Girar a la derecha' }).click();
+    await visor.getByRole('button', { name: 'Girar a la derecha' }).click();
+    await expect
+      .poll(async () => (await lecturaPantalla(page)).filter((n) => n.rol === 'button' && n.nombre.startsWith('Girar')).map((n) => n.descripcion))
+      .toEqual(['Vista 7 de 36', 'Vista 7 de 36']);
+
+    await enviarPush(servidor.real, { correo: MARIA.correo, titulo: 'Tu auto está listo', cuerpo: 'Pasa por él a las 16:00.' });
+    await expect
+      .poll(async () => (await lecturaPantalla(page)).filter((n) => n.rol === 'alert').map((n) => n.texto))
+      .toEqual([expect.stringMatching(/^Tu auto está listo Pasa por él a las 16:00\./)]);
+    const lectura = await lecturaPantalla(page);
+    const alerta = lectura.findIndex((n) => n.rol === 'alert');
+    expect(lectura[alerta + 1]).toMatchObject({ rol: 'button', nombre: 'Cerrar' });
+    await page.locator('.aviso-push-cerrar').click();
+    await expect(page.locator('.aviso-push')).toHaveCount(0);
+  });
+});
