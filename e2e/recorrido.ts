@@ -136,6 +136,8 @@ export const RECORRIDO: [string, (r: Recorrido) => Promise<void>][] = [
       await revisar('mis datos', pantalla(page, 'misdatos').locator('.autos-cliente *').first());
       await navegarA('/misdatoscambiopass/');
       await revisar('cambio de contraseña', pantalla(page, 'misdatoscambiopass').locator('#btn_cambio_pass'));
+      await navegarA('/eliminarcuenta/');
+      await revisar('eliminar mi cuenta', pantalla(page, 'eliminarcuenta').locator('#btn_eliminar_cuenta'));
       await navegarA('/miscompras/');
       await revisar('mis compras', pantalla(page, 'miscompras').locator('.lista-compras a').first());
       const id = await page.evaluate(() => localStorage.getItem('idUser'));

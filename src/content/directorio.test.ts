@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, abrirSistema, navegadorEspiado } from '../../test/sustitutos';
 import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
-const abrirNavegador = vi.fn((..._a: unknown[]): { alSalir: () => void } | null => ({ alSalir: () => undefined }));
-const abrirSistema = vi.fn((..._a: unknown[]) => true);
-vi.mock('../platform/navegador', async (original) => ({
-  ...(await original<typeof import('../platform/navegador')>()),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...a),
-  abrirSistema: (...a: unknown[]) => abrirSistema(...a),
-}));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
 
 const d = await import('./directorio');
 const { host } = await import('../functions_globals/settings');

@@ -8,7 +8,8 @@ import { textoNulo, vizualizarArchivo, vizualizarUrlBrowser } from '../functions
 import { campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { segmentoRuta } from '../functions_globals/rutas';
 import { direccionServidor, direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { alerta, pagina } from '../functions_globals/ui';
+import { alerta } from '../functions_globals/dialogos';
+import { pagina } from '../functions_globals/paginas';
 import { abrirSistema, direccionWeb } from '../platform/navegador';
 import { pintarNuevo } from '../functions_globals/pintar';
 

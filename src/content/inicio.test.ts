@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, navegadorEspiado } from '../../test/sustitutos';
 import { montarVista, servidorFalso, type ServidorFalso } from '../../test/servidor';
 import { probarRobustez } from '../../test/robustez';
 
-const abrirNavegador = vi.fn((url: unknown): { alSalir: () => void } | null =>
-  typeof url === 'string' && /^https?:/.test(url) ? { alSalir: () => undefined } : null,
-);
-vi.mock('../platform/navegador', () => ({ abrirNavegador: (...a: [unknown]) => abrirNavegador(...a), abrirSistema: () => true }));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
+// As the real one, the in-app browser refuses what is not a web address.
+abrirNavegador.mockImplementation((url: unknown) => (typeof url === 'string' && /^https?:/.test(url) ? { alSalir: () => undefined } : null));
 
 const {
   bannerNoticias, navegacionHome, autosSeminuevos, direccionSeminuevos, bannerGuardado, detalleBanner, olvidarBanners, TEXTO_SIN_SEMINUEVOS, OPCIONES_SEMINUEVOS,
 } = await import('./inicio');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 const { cuantosRecursos } = await import('../functions_globals/recursos');
 const { host } = await import('../functions_globals/settings');
 

@@ -7,12 +7,15 @@ import { formatoMoneda, onlyUnique, textoNulo } from '../functions_globals/helpe
 import { campo, entradas, exito, numero, texto } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { host, urlServer } from '../functions_globals/settings';
-import { alerta, atrasRouter, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { atrasRouter, navegar } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
+import { capturarPagina, pagina } from '../functions_globals/paginas';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
+import { actualizarSesionReserva, dataLoggedUser } from '../functions_globals/usuario';
 import { almacen } from '../platform/almacen';
 import { direccionWeb } from '../platform/navegador';
 import { seleccionVersion } from '../functions_globals/seleccionversion';
-import { actualizarSesionReserva, dataLoggedUser } from '../session/sesion';
 import { pintarEnLugar } from '../functions_globals/pintar';
 import { limitarLongitud, validarFormulario, type ReglaCampo } from '../functions_globals/validacion';
 import { suprimirEnter } from '../functions_globals/teclado';

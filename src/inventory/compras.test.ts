@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, atrasRouter, colaEspiada, navegadorEspiado } from '../../test/sustitutos';
 import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
-const atrasRouter = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  atrasRouter: () => atrasRouter(),
-}));
-const abrirNavegador = vi.fn((..._a: unknown[]): { alSalir: (m: () => void) => void } | null => ({ alSalir: () => undefined }));
-vi.mock('../platform/navegador', async (original) => ({
-  ...(await original<typeof import('../platform/navegador')>()),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...a),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
 
 const c = await import('./compras');
 

@@ -6,9 +6,11 @@ import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { formatoMoneda, textoNulo, unformat } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { alerta, atrasRouter, capturarPagina } from '../functions_globals/ui';
+import { atrasRouter } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
+import { capturarPagina } from '../functions_globals/paginas';
 import { segmentoRuta } from '../functions_globals/rutas';
-import { almacen } from '../platform/almacen';
+import { idUsuario } from '../functions_globals/usuario';
 import { pintarEnLugar } from '../functions_globals/pintar';
 import { preparaBrowserPago } from './pago';
 
@@ -65,7 +67,7 @@ function entradaLista(o: unknown): TemplateResult {
 
 export function listadoMisCompras(): void {
   const vigente = capturarPagina('pg_miscompras');
-  ajaxGlobal(urlServer, { funct: 'getOrdenesCompra', idUsuarioApp: unformat(almacen.getItem('idUser')) }, (respuesta) => {
+  ajaxGlobal(urlServer, { funct: 'getOrdenesCompra', idUsuarioApp: unformat(idUsuario()) }, (respuesta) => {
     const el = vigente();
     if (!el) return;
     if (!exito(respuesta)) {

@@ -2,7 +2,7 @@
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { probarRobustez } from '../../test/robustez';
-import { cargandoVisible } from '../functions_globals/ui';
+import { cargandoVisible } from '../functions_globals/cargando';
 import { ESTADO, servidorFalso, montarVista, vista } from '../../test/servidor';
 
 let conexion = 'wifi';

@@ -8,8 +8,9 @@ import { bandera, campo, entradas, exito, texto } from '../functions_globals/lee
 import { marcado } from '../functions_globals/marcado';
 import { segmentoRuta } from '../functions_globals/rutas';
 import { urlServer } from '../functions_globals/settings';
-import { ocultarCargando, pagina } from '../functions_globals/ui';
-import { almacen } from '../platform/almacen';
+import { ocultarCargando } from '../functions_globals/cargando';
+import { pagina } from '../functions_globals/paginas';
+import { alBorrarCuenta, idUsuario } from '../functions_globals/usuario';
 
 export const IMAGEN_SIN_NOTIFICACIONES = 'images/iconos_sin_notificaciones.svg';
 
@@ -21,10 +22,11 @@ export function notificacionesGuardadas(): readonly unknown[] {
   return arrNotificaciones;
 }
 
-/** Back to the state of a fresh start (tests). */
+/** Back to the state of a fresh start (tests, and a deleted account). */
 export function olvidarNotificaciones(): void {
   arrNotificaciones = [];
 }
+alBorrarCuenta(olvidarNotificaciones);
 
 /** Listed only when `mostrar` is greater than 0. */
 export function esVisible(m: unknown): boolean {
@@ -88,7 +90,7 @@ const sinNotificaciones = html`<div class="sin-notificaciones">
 
 export function listadoNotificaciones(): void {
   const el = pagina('pg_notificaciones');
-  ajaxGlobal(urlServer, { funct: 'listNotifications', usuarioId: unformat(almacen.getItem('idUser')) }, (respuesta) => {
+  ajaxGlobal(urlServer, { funct: 'listNotifications', usuarioId: unformat(idUsuario()) }, (respuesta) => {
     ocultarCargando();
     if (!el?.isConnected) return;
     const lista = el.querySelector('.lista-notificaciones');
