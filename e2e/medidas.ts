@@ -159,7 +159,8 @@ export async function barrasTransparentes(page: Page): Promise<string[]> {
       '.popup.modal-in > .navbar .navbar-bg',
       '.dialog.modal-in',
       '.sheet-modal.modal-in',
-      '.notification.modal-in',
+      '.sheet-modal.modal-in .toolbar',
+      '.aviso-push',
     ];
     for (const sel of fondos) {
       for (const e of document.querySelectorAll(sel)) {
