@@ -94,10 +94,17 @@ export async function cargasPendientes(): Promise<void> {
   while (pendientes.size) await Promise.all([...pendientes]);
 }
 
+/** What the toolkit hands a route that decides its screen when it is followed (its `resolve` takes `{ url }`). */
+interface Resolucion {
+  to: { params?: Record<string, string | undefined> };
+  resolve: Function;
+}
+
 export interface Ruta {
   path: string;
-  url: string;
+  url?: string;
   name?: string;
+  async?: (r: Resolucion) => void;
 }
 
 /** [path, screen definition, route name]; the page name is "pg_" + the definition's name. */
@@ -126,6 +133,7 @@ const FILAS: [string, string, string | undefined][] = [
   ['/enterate/', 'enterate', 'enterate'],
   ['/enteratedinamico/:idreg/:nombre', 'enteratedinamico', 'enteratedinamico'],
   ['/enteratedinamicodetalle/:idreg', 'enteratedinamicodetalle', 'enteratedinamicodetalle'],
+  ['/comunicadodinamico/:idBanner', 'comunicadodinamico', 'comunicadodinamico'],
   ['/notificaciones/', 'notificaciones', 'notificaciones'],
   ['/notificaciondinamico/:idreg', 'notificaciondinamico', 'notificaciondinamico'],
   ['/iniciarsesiontl/', 'iniciarsesiontl', 'iniciarsesiontl'],
@@ -141,10 +149,21 @@ const FILAS: [string, string, string | undefined][] = [
   ['(.*)', '404', undefined],
 ];
 
+/**
+ * Screens shown only for what the app holds: otherwise the catch-all's screen, as for an address
+ * the table does not know. A banner's screen is drawn from the banners the home screen received.
+ */
+const CONDICIONES: Record<string, (params: Record<string, string | undefined>) => boolean> = {
+  comunicadodinamico: (p) => inicioMod.listo?.bannerGuardado(p.idBanner ?? '') !== undefined,
+};
+
 /** The route table, every screen definition carrying the launch time so no old copy is used. */
 export function construirRutas(lanzamiento: number): Ruta[] {
+  const direccion = (vista: string) => (vista === 'index' ? `./index.html?${lanzamiento}` : `./views/${vista}.html?${lanzamiento}`);
   return FILAS.map(([path, vista, name]) => {
-    const url = vista === 'index' ? `./index.html?${lanzamiento}` : `./views/${vista}.html?${lanzamiento}`;
+    const url = direccion(vista);
+    const condicion = CONDICIONES[vista];
+    if (condicion) return { path, name, async: ({ to, resolve }) => resolve({ url: condicion(to.params ?? {}) ? url : direccion('404') }) };
     return name ? { path, url, name } : { path, url };
   });
 }
@@ -281,6 +300,7 @@ const DESPACHO: FilaDespacho[] = [
   { direccion: '/enterate/', mostrar: () => (menuToolbar(), con(enterateMod, (m) => m.categoriasEnterate())) },
   { nombrePagina: 'pg_enteratedinamico', mostrar: (p) => (menuToolbar(), con(enterateMod, (m) => m.listaEnteratePorCategoria(p('idreg'), p('nombre')))) },
   { nombrePagina: 'pg_enteratedinamicodetalle', mostrar: (p) => (menuToolbar(), con(enterateMod, (m) => m.detalleNota(p('idreg')))) },
+  { nombrePagina: 'pg_comunicadodinamico', mostrar: (p) => (menuToolbar(), con(inicioMod, (m) => m.detalleBanner(p('idBanner')))) },
   { nombrePagina: 'pg_avisoslegales', mostrar: (p) => (menuToolbar(), con(configuracionesMod, (m) => m.verAvisoLegal(p('id')))) },
   {
     direccion: '/configuraciones/',
