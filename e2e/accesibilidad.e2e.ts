@@ -1,7 +1,10 @@
 // Every screen, in both looks, checked with axe once its data is drawn: no critical or serious
-// violation. One test per group of screens and look keeps a single app start for many screens.
+// violation; and, at 390 px, measured as the narrow-screen journey measures it at 320 px
+// (nothing past the edge or cut, fingers' room, bars that hide what runs under them). One test
+// per group of screens and look keeps a single app start for many screens.
 import type { Locator } from '@playwright/test';
 import { test, expect, faltasAccesibilidad, type ExcepcionAxe, pantalla, sinCargando } from './fixtures';
+import { medirPantalla } from './medidas';
 import { RECORRIDO } from './recorrido';
 
 const EXCEPCIONES: ExcepcionAxe[] = [];
@@ -9,6 +12,8 @@ const EXCEPCIONES: ExcepcionAxe[] = [];
 const CASOS = (['ios', 'md'] as const).flatMap((tema) => RECORRIDO.map(([nombre, recorrer]) => ({ tema, nombre, recorrer })));
 
 test.describe('accesibilidad', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
   for (const { tema, nombre, recorrer } of CASOS) {
     test(`${tema}: ${nombre}`, async ({ page, servidor, abrirApp, navegarA }) => {
       test.setTimeout(90_000);
@@ -16,7 +21,7 @@ test.describe('accesibilidad', () => {
       const revisar = async (donde: string, listo: Locator) => {
         await expect(listo).toBeVisible({ timeout: 12_000 });
         await sinCargando(page);
-        faltas.push(...(await faltasAccesibilidad(page, donde, EXCEPCIONES)));
+        faltas.push(...(await faltasAccesibilidad(page, donde, EXCEPCIONES)), ...(await medirPantalla(page, donde)));
       };
       await recorrer({ page, servidor, abrirApp, navegarA, revisar, tema });
       expect(faltas, faltas.join('\n')).toEqual([]);

@@ -21,20 +21,29 @@ export interface OpcionesMedidas {
   excepto?: readonly string[];
 }
 
-/** Every visible element that ends past the viewport's right edge (or starts left of 0), unless a scrolling or clipping box holds it. */
+/**
+ * Every visible element that ends past the viewport's right edge (or starts left of 0). What a
+ * scrolling or clipping box cuts off is not seen, so each element counts by the part that its
+ * clipping ancestors let through: a carousel's or a photo viewer's slides waiting off-screen
+ * are cut to nothing, a row scrolling sideways inside the screen is cut to the screen.
+ */
 export async function fueraDelBorde(page: Page, opciones: OpcionesMedidas = {}): Promise<string[]> {
   return page.evaluate(
     ([alcance, excepto]) => {
       const ancho = document.documentElement.clientWidth;
       const faltas: string[] = [];
       const describir = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? '#' + e.id : ''}${e.classList.length ? '.' + [...e.classList].join('.') : ''}`;
-      // A carousel, a scrolling row or a clipped box keeps its overflow to itself.
-      const contenido = (e: Element) => {
+      /** The element's left and right as its clipping ancestors show them (left ≥ right: nothing shows). */
+      const visible = (e: Element, r: DOMRect) => {
+        let izquierda = r.left;
+        let derecha = r.right;
         for (let p = e.parentElement; p && p !== document.body; p = p.parentElement) {
-          const s = getComputedStyle(p);
-          if (s.overflowX !== 'visible') return p.getBoundingClientRect().right <= ancho + 1;
+          if (getComputedStyle(p).overflowX === 'visible') continue;
+          const c = p.getBoundingClientRect();
+          izquierda = Math.max(izquierda, c.left);
+          derecha = Math.min(derecha, c.right);
         }
-        return false;
+        return { izquierda, derecha };
       };
       for (const raiz of document.querySelectorAll(alcance)) {
         for (const e of [raiz, ...raiz.querySelectorAll('*')]) {
@@ -43,7 +52,10 @@ export async function fueraDelBorde(page: Page, opciones: OpcionesMedidas = {}):
           if (r.width === 0 || r.height === 0) continue;
           const s = getComputedStyle(e);
           if (s.visibility === 'hidden' || s.position === 'fixed' && r.right <= 0) continue;
-          if ((r.right > ancho + 1 || r.left < -1) && !contenido(e)) faltas.push(`${describir(e)} ${Math.round(r.left)}–${Math.round(r.right)} en ${ancho} px`);
+          if (r.right <= ancho + 1 && r.left >= -1) continue;
+          const { izquierda, derecha } = visible(e, r);
+          if (derecha - izquierda <= 0) continue;
+          if (derecha > ancho + 1 || izquierda < -1) faltas.push(`${describir(e)} ${Math.round(r.left)}–${Math.round(r.right)} en ${ancho} px`);
         }
       }
       if (document.documentElement.scrollWidth > ancho + 1) faltas.push(`la página se desplaza de lado: ${document.documentElement.scrollWidth} px en ${ancho}`);
@@ -67,9 +79,8 @@ export async function textoRecortado(page: Page, opciones: OpcionesMedidas = {})
           const caja = conTexto(e) ? e : null;
           if (!caja) continue;
           for (const c of [caja, caja.parentElement]) {
-            if (!c || !(c instanceof HTMLElement) || c.clientWidth === 0) continue;
-            // Text for screen readers only is clipped to a pixel on purpose.
-            if (c.clientWidth <= 1 && c.clientHeight <= 1) continue;
+            // Text for screen readers only sits in a box of one pixel, clipped on purpose.
+            if (!c || !(c instanceof HTMLElement) || c.clientWidth <= 1) continue;
             const s = getComputedStyle(c);
             const recortaX = s.overflowX !== 'visible' || s.textOverflow === 'ellipsis';
             const recortaY = s.overflowY !== 'visible' || s.webkitLineClamp !== 'none';
@@ -95,7 +106,9 @@ export async function controlesChicos(page: Page, opciones: OpcionesMedidas & { 
     ([alcance, excepto, minimo, enLinea]) => {
       const faltas: string[] = [];
       const describir = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? '#' + e.id : ''}${e.classList.length ? '.' + [...e.classList].join('.') : ''} «${(e.textContent ?? '').trim().slice(0, 30)}»`;
-      const controles = 'a[href], button, [role="button"], [role="tab"], [role="switch"], input:not([type="hidden"]), select, textarea, label.toggle, label.item-checkbox, .link, .button, .tab-link';
+      // A label that holds its field is the target a finger meets: a form row, a switch's row.
+      const controles =
+        'a[href], button, [role="button"], [role="tab"], [role="switch"], input:not([type="hidden"]), select, textarea, label.toggle, label.item-checkbox, label:has(input, select, textarea), .link, .button, .tab-link';
       const vistos = new Set<Element>();
       for (const raiz of document.querySelectorAll(alcance)) {
         for (const e of [raiz, ...raiz.querySelectorAll(controles)]) {
@@ -105,8 +118,8 @@ export async function controlesChicos(page: Page, opciones: OpcionesMedidas & { 
           const s = getComputedStyle(e);
           const r = e.getBoundingClientRect();
           if (r.width === 0 || r.height === 0 || s.visibility === 'hidden' || Number(s.opacity) === 0) continue;
-          // A form control drawn by its label (switches, check boxes) is measured as the label.
-          if (e instanceof HTMLInputElement && e.closest('label')) continue;
+          // A form control inside its label (switches, check boxes, form rows) is measured as the label.
+          if ((e instanceof HTMLInputElement || e instanceof HTMLSelectElement || e instanceof HTMLTextAreaElement) && e.closest('label')) continue;
           // The same target counted once: a control inside another control is the outer one.
           if (e.parentElement?.closest(controles) && e.parentElement.closest(controles) !== e) continue;
           if (s.display === 'inline' && e.closest('p, li, td, .bloque-marcado')) {
@@ -136,12 +149,18 @@ export async function barrasTransparentes(page: Page): Promise<string[]> {
       return partes.length > 3 ? Number(partes[3]) : 1;
     };
     const desenfoque = (s: CSSStyleDeclaration) => Number(s.backdropFilter.match(/blur\(([\d.]+)px\)/)?.[1] ?? 0);
+    // The navigation bar is the page's own (or the view's, with a shared bar); the bottom bars
+    // are the tab bar and the privacy notice's button bar.
     const fondos = [
       '.view-main > .navbar .navbar-current .navbar-bg',
+      '.view-main .page-current > .navbar .navbar-bg',
       '.view-main > .toolbar',
       '.view-main .page-current .toolbar',
+      '.popup.modal-in > .navbar .navbar-bg',
       '.dialog.modal-in',
       '.sheet-modal.modal-in',
+      '.sheet-modal.modal-in .toolbar',
+      '.aviso-push',
     ];
     for (const sel of fondos) {
       for (const e of document.querySelectorAll(sel)) {
@@ -158,11 +177,15 @@ export async function barrasTransparentes(page: Page): Promise<string[]> {
   });
 }
 
-/** The end of the current page's content, scrolled to the bottom, lies above the tab bar. */
+/**
+ * The end of the current page's content, scrolled to the bottom, lies above the bottom bar (the
+ * tab bar or the privacy notice's buttons). A bar whose painted layer reaches above its box (the
+ * iOS look's fade) starts where that layer starts.
+ */
 export async function contenidoSobreBarra(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const contenido = document.querySelector<HTMLElement>('.view-main .page-current .page-content');
-    const barra = document.querySelector('.view-main > .toolbar');
+    const barra = document.querySelector<HTMLElement>('.view-main > .toolbar, .view-main .page-current > .toolbar-bottom');
     if (!contenido || !barra || barra.getBoundingClientRect().height === 0) return [];
     const antes = contenido.scrollTop;
     contenido.scrollTop = contenido.scrollHeight;
@@ -174,7 +197,12 @@ export async function contenidoSobreBarra(page: Page): Promise<string[]> {
       if (r.height === 0 || s.visibility === 'hidden' || s.position === 'fixed') continue;
       fondo = Math.max(fondo, r.bottom);
     }
-    const tope = barra.getBoundingClientRect().top;
+    let tope = barra.getBoundingClientRect().top;
+    for (const capa of ['::before', '::after']) {
+      const s = getComputedStyle(barra, capa);
+      const pintada = s.content !== 'none' && s.display !== 'none' && (s.backgroundImage !== 'none' || !/rgba\(.*,\s*0\)|transparent/.test(s.backgroundColor));
+      if (pintada && s.position === 'absolute' && s.top.endsWith('px')) tope = Math.min(tope, barra.getBoundingClientRect().top + parseFloat(s.top));
+    }
     contenido.scrollTop = antes;
     return fondo > tope + 1 ? [`el contenido termina en ${Math.round(fondo)} px, bajo la barra que empieza en ${Math.round(tope)} px`] : [];
   });

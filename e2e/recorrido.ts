@@ -3,7 +3,7 @@
 // as drawn is visible; what it checks there is the caller's.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { OpcionesApp } from './fixtures';
-import { JOSE, MARIA, entrarPorPerfil, entrarPorTaller, fijarPlataforma, operacion, pantalla, sinCargando } from './sesion.comun';
+import { JOSE, MARIA, dialogo, entrarPorPerfil, entrarPorTaller, fijarPlataforma, operacion, pantalla, sinCargando } from './sesion.comun';
 
 export interface Recorrido {
   page: Page;
@@ -18,12 +18,30 @@ export interface Recorrido {
 /** Groups of screens, each visited from one app start: its name and its walk. */
 export const RECORRIDO: [string, (r: Recorrido) => Promise<void>][] = [
   [
-    'aviso, inicio, configuración, legales, bandeja vacía y 404',
+    'aviso y su confirmación, inicio, banner, configuración, legales, bandeja vacía y 404',
     async ({ page, abrirApp, navegarA, revisar, tema }) => {
       await abrirApp({ tema });
       await revisar('aviso de privacidad', pantalla(page, 'avisoprivacidad').locator('#btn_aceptar_aviso'));
+      await pantalla(page, 'avisoprivacidad').locator('#btn_rechazar_aviso').click();
+      // Read once it has finished coming in: half faded, its colours are not its own.
+      await expect.poll(() => page.locator('.dialog.modal-in').evaluate((d) => getComputedStyle(d).opacity)).toBe('1');
+      await revisar('confirmación de rechazo', page.locator('.dialog.modal-in .dialog-button').last());
+      await dialogo(page, 'Cancelar');
       await pantalla(page, 'avisoprivacidad').locator('#btn_aceptar_aviso').click();
-      await revisar('inicio', pantalla(page, 'inicio').locator('.area-accesos .acceso').first());
+      const inicio = pantalla(page, 'inicio');
+      await revisar('inicio', inicio.locator('.area-accesos .acceso').first());
+      // A banner opens its own screen with the whole caption; its back arrow returns home. The
+      // carousel is held still so that the tap meets the slide that was read.
+      await expect(inicio.locator('.carrusel-banners.swiper-initialized')).toBeVisible();
+      await inicio.locator('.carrusel-banners').evaluate((el) => (el as HTMLElement & { swiper: { autoplay: { stop(): void } } }).swiper.autoplay.stop());
+      const slide = inicio.locator('.carrusel-banners .swiper-slide-active');
+      const titulo = (await slide.locator('.banner-titulo').textContent())!.trim();
+      await slide.click();
+      const banner = pantalla(page, 'comunicadodinamico');
+      await revisar('banner', banner.locator('.titulo-banner'));
+      await expect(banner.locator('.titulo-banner')).toHaveText(titulo);
+      await banner.locator('.atras-app').click();
+      await expect(inicio.locator('.area-accesos .acceso').first()).toBeVisible();
       await navegarA('/configuraciones/');
       await revisar('configuración', pantalla(page, 'configuraciones').locator('.valor-version'));
       await navegarA('/avisoslegales/');
@@ -32,8 +50,9 @@ export const RECORRIDO: [string, (r: Recorrido) => Promise<void>][] = [
       await revisar('texto legal', pantalla(page, 'avisoslegales').locator('.texto-legal h3'));
       await navegarA('/notificaciones/');
       await revisar('bandeja vacía', pantalla(page, 'notificaciones').locator('.msgResponse img'));
-      await navegarA('/no-existe/');
-      await revisar('404', pantalla(page, '404'));
+      // A banner the home does not hold: the page-not-found screen.
+      await navegarA('/comunicadodinamico/999');
+      await revisar('404', pantalla(page, '404').locator('.pagina-no-disponible .button'));
     },
   ],
   [
@@ -90,11 +109,19 @@ export const RECORRIDO: [string, (r: Recorrido) => Promise<void>][] = [
       await inv.locator('.btn-apartalo').first().click();
       await revisar('hoja de apartado', page.locator('.hoja-apartar.modal-in .btn-confirmar-hoja'));
       await page.locator('.hoja-apartar.modal-in .btn-confirmar-hoja').click();
-      await revisar('formulario de apartado', pantalla(page, 'detalleapartarauto').locator('input[name="fa_nombre"]'));
+      const formulario = pantalla(page, 'detalleapartarauto');
+      await revisar('formulario de apartado', formulario.locator('input[name="fa_nombre"]'));
+      // Sent empty: the first failing field, its title too, is brought into view below the bar.
+      await formulario.locator('.btn-confirmar-apartado').click();
+      const primera = formulario.locator('.item-input-invalid').first();
+      await revisar('formulario con errores', primera.locator('.item-input-error-message'));
+      const bajoLaBarra = () =>
+        primera.evaluate((fila) => Math.round(fila.getBoundingClientRect().top - fila.closest('.page')!.querySelector('.navbar')!.getBoundingClientRect().bottom));
+      await expect.poll(bajoLaBarra).toBeGreaterThanOrEqual(0);
     },
   ],
   [
-    'acceso, recuperación, perfil, mis datos, contraseña, compras, bandeja y mensaje',
+    'acceso, recuperación, perfil, configuración, mis datos, contraseña, compras, bandeja y mensaje',
     async ({ page, abrirApp, navegarA, revisar, servidor, tema }) => {
       await abrirApp({ aceptado: true, tema });
       await navegarA('/perfil/');
@@ -103,6 +130,8 @@ export const RECORRIDO: [string, (r: Recorrido) => Promise<void>][] = [
       await revisar('recuperar cuenta', pantalla(page, 'recuperarcuenta').locator('#btn_recuperar_cuenta'));
       await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
       await revisar('perfil', pantalla(page, 'perfil').locator('.lista-perfil a').last());
+      await navegarA('/configuraciones/');
+      await revisar('configuración con sesión', pantalla(page, 'configuraciones').locator('.bloque-notificaciones .fila-interruptor').last());
       await navegarA('/misdatos/');
       await revisar('mis datos', pantalla(page, 'misdatos').locator('.autos-cliente *').first());
       await navegarA('/misdatoscambiopass/');

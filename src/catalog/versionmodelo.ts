@@ -289,6 +289,9 @@ function mostrarMuestras({ paginaEl, idVersion }: Hoja, muestras: unknown[]): vo
                   @click=${() => cambiarColorImagen(campo(c, 'imagenAuto'), color, id, idVersion, paginaEl)}
                 >
                   <img class="muestra-color" src=${direccionServidor(campo(c, 'imagenColor'))} alt=${color} />
+                  <svg class="muestra-marca" viewBox="0 0 18 18" aria-hidden="true" focusable="false">
+                    <path d="M5 9.5l2.6 2.6L13 6.5" fill="none" stroke="#ffffff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+                  </svg>
                 </button>
               </div>`;
             })}

@@ -8,6 +8,8 @@ const registra = (nombre: string) => (...args: unknown[]) => llamadas.push(`${no
 vi.mock('../content/inicio', () => ({
   bannerNoticias: registra('bannerNoticias'),
   navegacionHome: registra('navegacionHome'),
+  bannerGuardado: (id: string) => (id === '7' ? { idBanner: 7 } : undefined),
+  detalleBanner: registra('detalleBanner'),
 }));
 vi.mock('../functions_globals/totalcolor', () => ({ fijarTotalColorVersion: registra('fijarTotalColorVersion') }));
 vi.mock('../session/sesion', () => ({ clearFieldLogin: registra('clearFieldLogin'), loginRedirect: registra('loginRedirect') }));
@@ -87,8 +89,8 @@ describe('tabla de rutas', () => {
     const rutas = construirRutas(1234);
     expect(rutas[0]).toEqual({ path: '/', url: './index.html?1234', name: 'home' });
     expect(rutas.at(-1)).toEqual({ path: '(.*)', url: './views/404.html?1234' });
-    expect(rutas).toHaveLength(36);
-    for (const r of rutas.slice(1)) expect(r.url).toMatch(/^\.\/views\/[a-z_0-9]+\.html\?1234$/);
+    expect(rutas).toHaveLength(37);
+    for (const r of rutas.slice(1).filter((r) => !r.async)) expect(r.url).toMatch(/^\.\/views\/[a-z_0-9]+\.html\?1234$/);
     const rutaDe = (path: string) => rutas.find((r) => r.path === path);
     expect(rutaDe('/gamamodelodinamico/:idModelo/:idVersion')?.url).toBe('./views/gamamodelodinamico.html?1234');
     expect(rutaDe('/detalleapartarauto/:modelo/:version/:anio/:color/:condicionAuto/:transmision')?.name).toBe('detalleapartarauto');
@@ -96,6 +98,22 @@ describe('tabla de rutas', () => {
     // The side panel's link without a text id reaches the legal screen, not the catch-all.
     expect(rutas.findIndex((r) => r.path === '/avisoslegales/')).toBe(rutas.length - 2);
     expect(rutaDe('/avisoslegales/')?.url).toBe('./views/avisoslegales.html?1234');
+  });
+});
+
+describe('pantalla de un banner', () => {
+  const resolver = (rutas: ReturnType<typeof construirRutas>, idBanner: string) => {
+    const resolve = vi.fn();
+    rutas.find((r) => r.path === '/comunicadodinamico/:idBanner')!.async!({ to: { params: { idBanner } }, resolve });
+    return resolve.mock.calls[0]?.[0];
+  };
+
+  it('muestra la pantalla del banner que el inicio recibió y la comodín para cualquier otro', async () => {
+    await anticiparInicio();
+    const rutas = construirRutas(1234);
+    expect(resolver(rutas, '7')).toEqual({ url: './views/comunicadodinamico.html?1234' });
+    expect(resolver(rutas, '8')).toEqual({ url: './views/404.html?1234' });
+    expect(resolver(rutas, '')).toEqual({ url: './views/404.html?1234' });
   });
 });
 
@@ -118,6 +136,7 @@ describe('despachador de pantallas', () => {
     ['/enterate/', 'pg_enterate', {}, ['categoriasEnterate()']],
     ['/enteratedinamico/3/Promociones', 'pg_enteratedinamico', { idreg: '3', nombre: 'Promociones' }, ['listaEnteratePorCategoria(3,Promociones)']],
     ['/enteratedinamicodetalle/5', 'pg_enteratedinamicodetalle', { idreg: '5' }, ['detalleNota(5)']],
+    ['/comunicadodinamico/7', 'pg_comunicadodinamico', { idBanner: '7' }, ['detalleBanner(7)']],
     ['/avisoslegales/2', 'pg_avisoslegales', { id: '2' }, ['verAvisoLegal(2)']],
     ['/avisoslegales/', 'pg_avisoslegales', {}, ['verAvisoLegal()']],
     ['/configuraciones/', 'pg_configuraciones', {}, ['bloqueNotificaciones()', 'linksLegales()', 'verAcercaDeApp()']],
@@ -182,10 +201,12 @@ describe('despachador de pantallas', () => {
     expect(llamadas).not.toContain('listadoPerfil()');
   });
 
+  // Only the workshop's detour sends on a sign-in done before its marker; on the profile's the
+  // user stays on the sign-in screen, signed in.
   it.each([
-    ['pg_perfil', '/perfil/', 200, 1],
-    ['pg_tallerenlinea', '/tallerenlinea/', 1, 2],
-  ])('%s sin sesión: si se entra antes de la marca, al llegar la marca vuelve adonde se pidió', (nombre, url, espera, marca) => {
+    ['pg_perfil', '/perfil/', 200, 1, []],
+    ['pg_tallerenlinea', '/tallerenlinea/', 1, 2, ['loginRedirect(2)']],
+  ])('%s sin sesión, entrando antes de la marca', (nombre, url, espera, marca, redirigido) => {
     vi.useFakeTimers();
     despacharPagina({ el: pantalla(nombre), name: nombre, route: { url } });
     vi.advanceTimersByTime(espera);
@@ -200,7 +221,7 @@ describe('despachador de pantallas', () => {
     llamadas.length = 0;
     vi.advanceTimersByTime(600);
     expect(login.querySelector('input')!.value).toBe(String(marca));
-    expect(llamadas).toEqual([`loginRedirect(${marca})`]);
+    expect(llamadas).toEqual(redirigido);
   });
 
   it('sin sesión, la marca llega sin redirigir', () => {

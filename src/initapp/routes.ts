@@ -94,10 +94,17 @@ export async function cargasPendientes(): Promise<void> {
   while (pendientes.size) await Promise.all([...pendientes]);
 }
 
+/** What the toolkit hands a route that decides its screen when it is followed (its `resolve` takes `{ url }`). */
+interface Resolucion {
+  to: { params?: Record<string, string | undefined> };
+  resolve: Function;
+}
+
 export interface Ruta {
   path: string;
-  url: string;
+  url?: string;
   name?: string;
+  async?: (r: Resolucion) => void;
 }
 
 /** [path, screen definition, route name]; the page name is "pg_" + the definition's name. */
@@ -126,6 +133,7 @@ const FILAS: [string, string, string | undefined][] = [
   ['/enterate/', 'enterate', 'enterate'],
   ['/enteratedinamico/:idreg/:nombre', 'enteratedinamico', 'enteratedinamico'],
   ['/enteratedinamicodetalle/:idreg', 'enteratedinamicodetalle', 'enteratedinamicodetalle'],
+  ['/comunicadodinamico/:idBanner', 'comunicadodinamico', 'comunicadodinamico'],
   ['/notificaciones/', 'notificaciones', 'notificaciones'],
   ['/notificaciondinamico/:idreg', 'notificaciondinamico', 'notificaciondinamico'],
   ['/iniciarsesiontl/', 'iniciarsesiontl', 'iniciarsesiontl'],
@@ -141,10 +149,21 @@ const FILAS: [string, string, string | undefined][] = [
   ['(.*)', '404', undefined],
 ];
 
+/**
+ * Screens shown only for what the app holds: otherwise the catch-all's screen, as for an address
+ * the table does not know. A banner's screen is drawn from the banners the home screen received.
+ */
+const CONDICIONES: Record<string, (params: Record<string, string | undefined>) => boolean> = {
+  comunicadodinamico: (p) => inicioMod.listo?.bannerGuardado(p.idBanner ?? '') !== undefined,
+};
+
 /** The route table, every screen definition carrying the launch time so no old copy is used. */
 export function construirRutas(lanzamiento: number): Ruta[] {
+  const direccion = (vista: string) => (vista === 'index' ? `./index.html?${lanzamiento}` : `./views/${vista}.html?${lanzamiento}`);
   return FILAS.map(([path, vista, name]) => {
-    const url = vista === 'index' ? `./index.html?${lanzamiento}` : `./views/${vista}.html?${lanzamiento}`;
+    const url = direccion(vista);
+    const condicion = CONDICIONES[vista];
+    if (condicion) return { path, name, async: ({ to, resolve }) => resolve({ url: condicion(to.params ?? {}) ? url : direccion('404') }) };
     return name ? { path, url, name } : { path, url };
   });
 }
@@ -164,16 +183,22 @@ interface FilaDespacho {
   mostrar: (param: Param) => void;
 }
 
-/**
- * The sign-in screen's return marker, written by the detours. A sign-in that succeeded before the
- * marker came found it still 0 and stayed on the sign-in screen: it is sent on now.
- */
-function marcarRetorno(valor: 1 | 2): void {
+/** The sign-in screen's return marker, written by the detours. */
+function fijarIdPage(valor: 1 | 2): HTMLElement | null {
   const acceso = pagina('pg_iniciarsesiontl');
   const campo = acceso?.querySelector<HTMLInputElement>('input[name="idPage"]');
-  if (!acceso || !campo) return;
+  if (!acceso || !campo) return null;
   campo.value = String(valor);
-  if (haySesion() && paginaMostrada() === acceso) loginRedirect(valor);
+  return acceso;
+}
+
+/**
+ * The workshop detour's marker. Its busy indicator covers the wait, so a sign-in done within it
+ * found the marker still 0 and stayed on the sign-in screen: it is sent on to the hub now.
+ */
+function marcarRetornoTaller(): void {
+  const acceso = fijarIdPage(2);
+  if (acceso && haySesion() && paginaMostrada() === acceso) loginRedirect(2);
 }
 
 const DESPACHO: FilaDespacho[] = [
@@ -205,7 +230,7 @@ const DESPACHO: FilaDespacho[] = [
       setTimeout(() => {
         ocultarCargando();
         navegar('/iniciarsesiontl/');
-        setTimeout(() => marcarRetorno(1), 600);
+        setTimeout(() => fijarIdPage(1), 600);
       }, 200);
     },
   },
@@ -263,7 +288,7 @@ const DESPACHO: FilaDespacho[] = [
         navegar('/iniciarsesiontl/', { conservarCargando: true });
         setTimeout(() => {
           ocultarCargando();
-          marcarRetorno(2);
+          marcarRetornoTaller();
         }, 600);
       }, 1);
     },
@@ -281,6 +306,7 @@ const DESPACHO: FilaDespacho[] = [
   { direccion: '/enterate/', mostrar: () => (menuToolbar(), con(enterateMod, (m) => m.categoriasEnterate())) },
   { nombrePagina: 'pg_enteratedinamico', mostrar: (p) => (menuToolbar(), con(enterateMod, (m) => m.listaEnteratePorCategoria(p('idreg'), p('nombre')))) },
   { nombrePagina: 'pg_enteratedinamicodetalle', mostrar: (p) => (menuToolbar(), con(enterateMod, (m) => m.detalleNota(p('idreg')))) },
+  { nombrePagina: 'pg_comunicadodinamico', mostrar: (p) => (menuToolbar(), con(inicioMod, (m) => m.detalleBanner(p('idBanner')))) },
   { nombrePagina: 'pg_avisoslegales', mostrar: (p) => (menuToolbar(), con(configuracionesMod, (m) => m.verAvisoLegal(p('id')))) },
   {
     direccion: '/configuraciones/',

@@ -39,6 +39,33 @@ describe('"Terminar compra" rule', () => {
   });
 });
 
+describe('status chip', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ estatus: 'Pendiente de pago' }, 'pendiente'],
+    [{ estatus: 'Apartado pagado' }, 'pagada'],
+    [{ estatus: 'Cancelada' }, 'cancelada'],
+    [{ estatus: 'No pagado' }, 'cancelada'],
+    [{ estatus: 'CANCELACIÓN SOLICITADA' }, 'cancelada'],
+    [{ estatus: 'En revisión' }, 'otra'],
+    [{ estatus: 'Apartado pagado', estatusId: '1' }, 'pendiente'],
+    [{ estatus: 7 }, 'otra'],
+    [{}, 'otra'],
+  ])('%j is drawn as %s', (orden, clase) => {
+    expect(c.claseEstatus(orden)).toBe(clase);
+  });
+
+  it('each list card carries its order\'s chip', async () => {
+    servidorFalso({ getOrdenesCompra: { success: true, colOrdenes: [{ idOrdenUnidad: 1, ...ORDEN }, { idOrdenUnidad: 2, ...ORDEN, estatus: 'Apartado pagado' }] } });
+    const el = montarVista('miscompras');
+    c.listadoMisCompras();
+    await vi.advanceTimersByTimeAsync(600);
+    expect([...el.querySelectorAll('.lista-compras a .chip-estatus')].map((e) => [e.className, e.textContent])).toEqual([
+      ['chip-estatus pendiente', 'Pendiente de pago'],
+      ['chip-estatus pagada', 'Apartado pagado'],
+    ]);
+  });
+});
+
 describe('list', () => {
   it('one entry per order with its five lines and the amount in money format; the id read as a number', async () => {
     localStorage.setItem('idUser', '482913');

@@ -1,7 +1,7 @@
 // Notification inbox and one message: the list the server keeps for the user, and the message
 // screen, which reads the inbox's last list and reports the message as read.
 import './notificaciones.css';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ajaxGlobal } from '../functions_globals/ajax';
 import { unformat } from '../functions_globals/helpers';
 import { bandera, campo, entradas, exito, texto } from '../functions_globals/leer';
@@ -73,9 +73,12 @@ function pintarEn(area: Element | null | undefined, plantilla: TemplateResult): 
   area.replaceChildren(...caja.childNodes);
 }
 
+/** A read message is dimmed; an unread one has a dot beside its title, named for screen readers. */
 function elemento(m: unknown): TemplateResult {
-  return html`<li class=${esLeida(m) ? 'notificacion notificacion-leida' : 'notificacion'}>
+  const leida = esLeida(m);
+  return html`<li class=${leida ? 'notificacion notificacion-leida' : 'notificacion'}>
     <a href=${`/notificaciondinamico/${segmentoRuta(campo(m, 'idMensaje'))}`} class="item-link item-content">
+      <div class="item-media marca-lectura">${leida ? nothing : html`<span class="punto-no-leido" role="img" aria-label="Sin leer"></span>`}</div>
       <div class="item-inner"><div class="item-title">${texto(campo(m, 'titulo'))}</div></div>
     </a>
   </li>`;
