@@ -28,6 +28,8 @@ interface Esperado {
   titulo: Nombre;
   /** When a dialog has the focus instead of the title: its name. */
   dialogo?: Nombre;
+  /** When a control has the focus instead of the title (role, name). */
+  foco?: [string, Nombre];
   /** Controls and landmarks that must be read, in this order (role, name[, description]). */
   nombres: [string, Nombre, Nombre?][];
 }
@@ -52,7 +54,10 @@ const PANTALLAS: Record<string, Esperado> = {
       ['link', 'Autos nuevos'],
     ],
   },
+  'confirmación de rechazo': { titulo: 'Aviso de privacidad', dialogo: 'Aviso', nombres: [['alertdialog', 'Aviso', '¿Está seguro de no aceptar el aviso de privacidad?'], ['button', 'Cancelar'], ['button', 'Aceptar']] },
+  banner: { titulo: 'Comunicado', nombres: [ATRAS, ['heading', /^Estrena tu Aria/]] },
   configuración: { titulo: 'Configuración', nombres: [ATRAS, ['link', 'Aviso de privacidad'], ['link', 'Términos de uso de la aplicación']] },
+  'configuración con sesión': { titulo: 'Configuración', nombres: [ATRAS, ['switch', 'Ordenes'], ['switch', 'Promociones'], ['link', 'Aviso de privacidad']] },
   legales: { titulo: 'Legales', nombres: [ATRAS, ['link', 'Aviso de privacidad']] },
   'texto legal': { titulo: 'Legales', nombres: [ATRAS, ['heading', 'Aviso de privacidad integral']] },
   'bandeja vacía': { titulo: 'Notificaciones', nombres: [ATRAS, ['image', 'No hay notificaciones']] },
@@ -97,13 +102,19 @@ const PANTALLAS: Record<string, Esperado> = {
     nombres: [
       ATRAS,
       ['combobox', 'Selecciona el monto para tu apartado'],
-      ['textbox', 'Tu nombre'],
-      ['textbox', 'Tus apellidos'],
-      ['textbox', 'Tu correo'],
-      ['textbox', 'Tu teléfono'],
+      ['textbox', 'Nombre'],
+      ['textbox', 'Apellidos'],
+      ['textbox', 'Correo'],
+      ['textbox', 'Teléfono'],
       ['checkbox', 'He leído y acepto los términos y condiciones'],
       ['link', 'Confirmar'],
     ],
+  },
+  // The first failing field has the focus (a form's rule), each note is an alert.
+  'formulario con errores': {
+    titulo: 'Apartar',
+    foco: ['textbox', 'Nombre'],
+    nombres: [['textbox', 'Nombre'], ['alert', ''], ['textbox', 'Apellidos'], ['checkbox', 'He leído y acepto los términos y condiciones']],
   },
   'iniciar sesión': { titulo: 'Iniciar sesión', nombres: [ATRAS, ['textbox', 'Correo'], ['textbox', 'Contraseña'], ['link', 'Iniciar sesión'], ['link', 'Recuperar contraseña']] },
   'recuperar cuenta': { titulo: 'Recuperar cuenta', nombres: [ATRAS, ['textbox', 'Escribe tu correo'], ['link', 'Aceptar']] },
@@ -113,7 +124,7 @@ const PANTALLAS: Record<string, Esperado> = {
   'eliminar mi cuenta': { titulo: 'Eliminar mi cuenta', nombres: [ATRAS, ['textbox', 'Contraseña'], ['link', 'Eliminar mi cuenta']] },
   'mis compras': { titulo: 'Mis compras', nombres: [ATRAS, ['link', /^Fecha: .+ Estatus: .+ Modelo: .+ Monto: \$/]] },
   'detalle de compra': { titulo: 'Mis compras', nombres: [ATRAS] },
-  bandeja: { titulo: 'Notificaciones', nombres: [ATRAS, ['link', 'Tu cita de servicio está confirmada']] },
+  bandeja: { titulo: 'Notificaciones', nombres: [ATRAS, ['link', /^(Sin leer )?Tu cita de servicio está confirmada$/]] },
   mensaje: { titulo: 'Notificación', nombres: [ATRAS, ['heading', 'Tu cita de servicio está confirmada']] },
   taller: { titulo: 'Taller en línea', nombres: [ATRAS, ['link', 'Mi reparación en vivo'], ['link', 'Mis ordenes']] },
   'taller en vivo': { titulo: 'Taller en línea', nombres: [ATRAS, ['Iframe', 'Mi reparación en vivo']] },
@@ -144,7 +155,9 @@ function revisarLectura(donde: string, lectura: NodoLectura[], e: Esperado): str
   const primero = lectura.find((n) => n.rol === 'heading' && !n.dialogo);
   if (primero && primero !== titulos[0]) faltas.push(`el primer encabezado es «${primero.nombre}», no el título`);
   const enfocado = lectura.find((n) => n.enfocado);
-  if (e.dialogo === undefined) {
+  if (e.foco) {
+    if (!enfocado || enfocado.rol !== e.foco[0] || !coincide(e.foco[1], enfocado.nombre)) faltas.push(`el foco está en ${enfocado ? `${enfocado.rol} «${enfocado.nombre}»` : 'nada'}`);
+  } else if (e.dialogo === undefined) {
     if (enfocado !== titulos[0]) faltas.push(`el foco está en ${enfocado ? `${enfocado.rol} «${enfocado.nombre}»` : 'nada'}, no en el título`);
   } else if (!enfocado || !coincide(e.dialogo, enfocado.dialogo ?? '')) {
     faltas.push(`el foco está en ${enfocado ? `${enfocado.rol} «${enfocado.nombre}»` : 'nada'}, fuera del diálogo`);
@@ -183,7 +196,8 @@ test.describe('lector de pantalla', () => {
             return;
           }
           // The focus reaches the title after the screen's frame; a dialog's, once it opened.
-          await expect.poll(async () => (await lecturaPantalla(page)).some((n) => n.enfocado && (esperado.dialogo ? !!n.dialogo : n.rol === 'heading'))).toBe(true);
+          const rolFoco = esperado.foco?.[0] ?? 'heading';
+          await expect.poll(async () => (await lecturaPantalla(page)).some((n) => n.enfocado && (esperado.dialogo ? !!n.dialogo : n.rol === rolFoco))).toBe(true);
           faltas.push(...revisarLectura(donde, await lecturaPantalla(page), esperado));
         };
         await recorrer({ page, servidor, abrirApp, navegarA, revisar, tema });
