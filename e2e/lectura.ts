@@ -39,9 +39,8 @@ export const PANTALLAS: Record<string, Esperado> = {
   },
   'confirmación de rechazo': { titulo: 'Aviso de privacidad', dialogo: 'Aviso', nombres: [['alertdialog', 'Aviso', '¿Está seguro de no aceptar el aviso de privacidad?'], ['button', 'Cancelar'], ['button', 'Aceptar']] },
   banner: { titulo: 'Comunicado', nombres: [ATRAS, ['heading', /^Estrena tu Aria/]] },
-  // (The legal texts' links come with their own answer, which the walk does not wait for.)
-  configuración: { titulo: 'Configuración', nombres: [ATRAS] },
-  'configuración con sesión': { titulo: 'Configuración', nombres: [ATRAS, ['switch', 'Ordenes'], ['switch', 'Promociones']] },
+  configuración: { titulo: 'Configuración', nombres: [ATRAS, ['link', 'Aviso de privacidad'], ['link', 'Términos de uso de la aplicación']] },
+  'configuración con sesión': { titulo: 'Configuración', nombres: [ATRAS, ['switch', 'Ordenes'], ['switch', 'Promociones'], ['link', 'Aviso de privacidad']] },
   legales: { titulo: 'Legales', nombres: [ATRAS, ['link', 'Aviso de privacidad']] },
   'texto legal': { titulo: 'Legales', nombres: [ATRAS, ['heading', 'Aviso de privacidad integral']] },
   'bandeja vacía': { titulo: 'Notificaciones', nombres: [ATRAS, ['image', 'No hay notificaciones']] },
