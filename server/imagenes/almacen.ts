@@ -33,6 +33,8 @@ let dibujando = false;
 let contador = 0;
 
 let carpeta: string | null | undefined;
+/** Tests: pictures drawn this many times smaller (1 is the real size), kept apart. */
+let reduccion = 1;
 
 /** The disk folder of this code version (made on first use), or null when it cannot be used. */
 function carpetaDisco(): string | null {
@@ -137,24 +139,29 @@ export async function dibujarPng(escena: Escena): Promise<Buffer> {
  * The picture `clave`: kept, or drawn from the scene `hacer` gives (built only when needed).
  * Lower `prioridad` is drawn first; equal ones in the order asked.
  */
-export function imagen(clave: string, prioridad: number, hacer: () => Escena): Promise<Buffer> {
+export function imagen(claveReal: string, prioridad: number, hacer: () => Escena): Promise<Buffer> {
+  const clave = reduccion === 1 ? claveReal : `${claveReal}-entre${reduccion}`;
   const hecha = memoria.get(clave);
   if (hecha) return Promise.resolve(hecha);
   const esperando = enCurso.get(clave);
   if (esperando) return esperando;
-  const deDisco = leerDisco(clave);
+  const deDisco = reduccion === 1 ? leerDisco(clave) : null;
   if (deDisco) {
     guardar(clave, deDisco);
     return Promise.resolve(deDisco);
   }
   const promesa = new Promise<Buffer>((listo, fallo) => {
-    pendientes.push({ prioridad, orden: ++contador, dibujar: () => dibujarPng(hacer()), listo, fallo });
+    const escena = () => {
+      const e = hacer();
+      return reduccion === 1 ? e : { ...e, ancho: Math.ceil(e.ancho / reduccion), alto: Math.ceil(e.alto / reduccion) };
+    };
+    pendientes.push({ prioridad, orden: ++contador, dibujar: () => dibujarPng(escena()), listo, fallo });
   });
   enCurso.set(clave, promesa);
   promesa.then(
     (png) => {
       guardar(clave, png);
-      escribirDisco(clave, png);
+      if (reduccion === 1) escribirDisco(clave, png);
     },
     () => undefined,
   ).finally(() => enCurso.delete(clave));
@@ -171,4 +178,12 @@ export function olvidarMemoria(): void {
 /** Keeps pictures in memory only (tests that watch the drawing order). */
 export function sinDisco(): void {
   carpeta = null;
+}
+
+/**
+ * Tests: every picture drawn `veces` times smaller (its proportions kept), so that a test can
+ * ask for all of them; 1 is back to the real size. The small ones are never written to disk.
+ */
+export function dibujarReducidas(veces: number): void {
+  reduccion = Math.max(1, Math.floor(veces));
 }

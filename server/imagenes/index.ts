@@ -4,7 +4,7 @@
 export { ESTILOS, DISENOS, FORMAS, type Estilo, type Diseno } from './auto3d';
 export { TOMAS, type Toma, BANNER, TARJETA, PUBLICACION, FACHADA, BANNER_SUCURSALES } from './fotos';
 export { pngAuto, pngGaleria, pngBanner, pngInventario, pngPublicacion, pngSucursal, pngBannerSucursales } from './servicio';
-export { olvidarMemoria, sinDisco } from './almacen';
+export { olvidarMemoria, sinDisco, dibujarReducidas } from './almacen';
 export { svgMuestra, CLAVES_ICONO_ACCESO, svgIconoAcceso, CLAVES_CARACTERISTICA, svgIconoCaracteristica } from './svg';
 export { codificarPng, crc32 } from './png';
 export { pngFotograma360 } from './fotogramas360';
