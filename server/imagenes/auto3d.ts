@@ -618,9 +618,12 @@ export function materialAuto(f: Forma, pintura: Color, acabado: Acabado = {}): (
     if ((x > medio - 0.32 && n[0] > 0.25) || (x > medio - 0.18 && n[0] > 0.1)) {
       const alturaFaro = tope - 0.06;
       // Headlamp: clear cover over a chrome reflector, with a lit strip at its top.
-      if (az > f.ancho * 0.42 && az < f.ancho - 0.03 && Math.abs(y - alturaFaro) < 0.055)
-        return faro((az - f.ancho * 0.42) / (f.ancho * 0.55), (y - alturaFaro + 0.055) / 0.11);
-      if (az < f.ancho * 0.48 && y > f.piso + 0.16 && y < tope - 0.09) {
+      if (az > f.ancho * 0.42 && az < f.ancho - 0.03 && Math.abs(y - alturaFaro) < 0.07) {
+        // A bright rim round the lamp's clear cover.
+        if (Math.abs(y - alturaFaro) > 0.06 || az > f.ancho - 0.045) return S.aro;
+        return faro((az - f.ancho * 0.42) / (f.ancho * 0.55), (y - alturaFaro + 0.06) / 0.12);
+      }
+      if (az < f.ancho * 0.48 && y > f.piso + 0.16 && y < tope - 0.1) {
         if (f.parrilla === 'cromo') {
           // A wide chrome bar across the middle, dark slats round it.
           if (Math.abs(y - (tope - 0.16)) < 0.022) return S.cromo;

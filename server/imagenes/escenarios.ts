@@ -120,9 +120,9 @@ export function estudio(op: OpcionesEstudio = {}): Ambiente {
           if (h && x > h.desde) {
             // Two beams spreading forward, fading with distance.
             const adelante = x - h.desde;
-            const abre = 0.35 + adelante * 0.28;
-            const haz = Math.exp(-(((Math.abs(z) - h.ancho) / abre) ** 2)) * Math.exp(-adelante / 7) * suave(0, 0.6, adelante);
-            brillo += 0.9 * haz;
+            const abre = 0.25 + adelante * 0.2;
+            const haz = Math.exp(-(((Math.abs(z) - h.ancho) / abre) ** 2)) * Math.exp(-adelante / 5) * suave(0, 0.8, adelante);
+            brillo += 0.32 * haz;
           }
         }
         brillo *= 1 - sombra(x, z);

@@ -67,7 +67,8 @@ export function componer(c: Composicion, ancho: number, alto: number): Escena {
   const ojo = ojoEn(centro, c.az, c.distancia, c.alto);
   const camara = encuadrar(ojo, esquinas(principal), ancho, alto, c.region);
   const foco = Math.hypot(ojo[0] - centro[0], ojo[1] - 0.7, ojo[2] - centro[2]);
-  return { objetos, camara, ambiente: c.ambiente, ancho, alto, desenfoque: c.desenfoque ? { radio: c.desenfoque, foco } : undefined };
+  const luces = c.autos.some((a) => a.luces);
+  return { objetos, camara, ambiente: c.ambiente, ancho, alto, desenfoque: c.desenfoque ? { radio: c.desenfoque, foco } : undefined, resplandor: luces ? 0.5 : undefined };
 }
 
 /** A region that keeps the car's shape in pictures of other proportions: wider pictures leave more room at the sides. */
@@ -103,7 +104,7 @@ function primerPlano(diseno: Diseno, hex: string, ambiente: Ambiente, ojo: P3, m
   // The field is given for a 4:3 picture; a narrower one keeps the width.
   const campoV = aspecto < 4 / 3 ? 2 * Math.atan((Math.tan(campo / 2) * (4 / 3)) / aspecto) : campo;
   const camara: Camara = { ojo, mira, campo: campoV };
-  return { objetos, camara, ambiente, ancho, alto };
+  return { objetos, camara, ambiente, ancho, alto, resplandor: luces ? 0.5 : undefined };
 }
 
 /** A gallery photo of the model's car in paint `hex`. */
@@ -137,7 +138,7 @@ export function escenaGaleria(diseno: Diseno, hex: string, toma: Toma, ancho: nu
     }
     case 'faros': {
       const y = sobreLinea(f.perfil, medio - 0.15) - 0.06;
-      return primerPlano(diseno, hex, estudioConHaces(diseno), [medio + 2.9, y + 0.25, f.ancho + 2.1], [medio - 0.5, y - 0.12, f.ancho * 0.35], grados(40), ancho, alto, true);
+      return primerPlano(diseno, hex, estudioConHaces(diseno), [medio + 2.3, y + 0.12, f.ancho + 0.75], [medio - 0.1, y - 0.06, f.ancho * 0.5], grados(32), ancho, alto, true);
     }
     case 'pintura': {
       const y = f.cintura - 0.25;
@@ -291,7 +292,7 @@ export function escenaSucursal(semilla: number, ancho = FACHADA[0], alto = FACHA
     autos.push(objetoAuto(d, linealHex(hex), giro, [lugares[i] + (azar(40 + i) - 0.5), 0, 5.2], { luces: tarde }, estiramiento(ambiente, giro)));
   }
   const az = (azar(5) - 0.5) * 36;
-  const ojo = ojoEn([0, 0, 0], az, 19, 2.2);
+  const ojo = ojoEn([0, 0, 0], az, 16, 1.8);
   const pilon = s.tallerIzquierda ? s.ancho / 2 + 3.3 : -s.ancho / 2 - 3.3;
   const puntos: P3[] = [
     [Math.min(-s.ancho / 2, pilon), 0, 7],
@@ -300,8 +301,8 @@ export function escenaSucursal(semilla: number, ancho = FACHADA[0], alto = FACHA
     [s.ancho / 2, 6.6, -2],
     [pilon, 8.5, 1.5],
   ];
-  const camara = encuadrar(ojo, puntos, ancho, alto, [0.0, 1.0, 0.08, 0.98]);
-  return { objetos: [edificio, ...autos], camara, ambiente, ancho, alto, desenfoque: { radio: 0.004, foco: 17 } };
+  const camara = encuadrar(ojo, puntos, ancho, alto, [0.0, 1.0, 0.16, 0.98]);
+  return { objetos: [edificio, ...autos], camara, ambiente, ancho, alto, desenfoque: { radio: 0.004, foco: 14 }, resplandor: tarde ? 0.35 : undefined };
 }
 
 /** The branches screen's banner: a branch at dusk, wide. */

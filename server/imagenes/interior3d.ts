@@ -66,7 +66,13 @@ export function medidas(f: Forma): Medidas {
   };
 }
 
-const mallas = new Map<Diseno, Malla>();
+/** The cabin's closed parts (seen from outside only) and its open panels (seen from both sides). */
+export interface MallasInterior {
+  cerradas: Malla;
+  abiertas: Malla;
+}
+
+const mallas = new Map<Diseno, MallasInterior>();
 
 /** A seat: cushion, backrest leaning back and headrest, centred across at z. */
 function asiento(c: Constructor, x: number, yCojin: number, z: number, ancho: number, banca: number, techo = Infinity): void {
@@ -85,12 +91,13 @@ function asiento(c: Constructor, x: number, yCojin: number, z: number, ancho: nu
   }
 }
 
-export function mallaInterior(diseno: Diseno): Malla {
+export function mallaInterior(diseno: Diseno): MallasInterior {
   const hecha = mallas.get(diseno);
   if (hecha) return hecha;
   const f = FORMAS[diseno];
   const m = medidas(f);
   const c = new Constructor();
+  const a = new Constructor();
   const { xa, yTablero, w, yTecho, yCojin } = m;
   const piso = f.piso + 0.1;
 
@@ -145,18 +152,19 @@ export function mallaInterior(diseno: Diseno): Malla {
   const xFin = (m.xAtras - 0.55);
   for (const lado of [1, -1]) {
     const z = lado * (w + 0.01);
-    c.cara([xa - 0.3, f.cintura, z], [xFin, f.cintura, z], [xFin, piso, z], [xa - 0.3, piso, z], [0, 0, -lado], M.Puerta, 4);
+    a.cara([xa - 0.3, f.cintura, z], [xFin, f.cintura, z], [xFin, piso, z], [xa - 0.3, piso, z], [0, 0, -lado], M.Puerta, 4);
     c.bloque([m.xFrente + 0.1, f.cintura - 0.17, lado * (w - 0.02)], [0.35, 0.025, 0.04], M.Puerta, 0.4, 10, 14);
     c.bloque([(xa - 0.3 + xFin) / 2, f.cintura - 0.01, lado * (w - 0.02)], [(xa - 0.3 - xFin) / 2, 0.015, 0.03], M.Adorno, 0.3, 8, 12);
   }
-  c.cara([xa - 0.1, piso, w], [xFin, piso, w], [xFin, piso, -w], [xa - 0.1, piso, -w], [0, 1, 0], M.Alfombra, 4);
+  a.cara([xa - 0.1, piso, w], [xFin, piso, w], [xFin, piso, -w], [xa - 0.1, piso, -w], [0, 1, 0], M.Alfombra, 4);
 
   // Roof lining and pillars round the windows; the rear window over a parcel shelf.
   const xTecho0 = f.cabina[1][0] - 0.05;
   const xTecho1 = f.cabina[f.cabina.length - 2][0] + 0.05;
   const xc = f.cabina[f.cabina.length - 1][0];
-  if (xc < xTecho1) c.cara([xTecho1, f.cintura + 0.01, w], [xc + 0.05, f.cintura + 0.01, w], [xc + 0.05, f.cintura + 0.01, -w], [xTecho1, f.cintura + 0.01, -w], [0, 1, 0], M.Alfombra, 2);
-  c.rejilla(
+  const xRepisa = Math.min(xTecho1, m.xAtras - 0.45);
+  if (xc + 0.05 < xRepisa) a.cara([xRepisa, f.cintura + 0.01, w], [xc + 0.05, f.cintura + 0.01, w], [xc + 0.05, f.cintura + 0.01, -w], [xRepisa, f.cintura + 0.01, -w], [0, 1, 0], M.Alfombra, 2);
+  a.rejilla(
     24,
     12,
     (u, t) => {
@@ -183,7 +191,7 @@ export function mallaInterior(diseno: Diseno): Malla {
 
   // The bonnet in front of the windscreen, in the body's paint.
   const medio = f.largo / 2;
-  c.rejilla(
+  a.rejilla(
     20,
     16,
     (u, t) => {
@@ -196,9 +204,9 @@ export function mallaInterior(diseno: Diseno): Malla {
     true,
   );
 
-  const hecha2 = c.malla();
-  mallas.set(diseno, hecha2);
-  return hecha2;
+  const hechas = { cerradas: c.malla(), abiertas: a.malla() };
+  mallas.set(diseno, hechas);
+  return hechas;
 }
 
 /** Upholstery of each design: the premium ones in tan leather. */
@@ -316,7 +324,7 @@ function ambienteInterior(exterior: Ambiente): Ambiente {
     luz: [0.6, 0.7, 0.25],
     colorLuz: [0.55, 0.52, 0.48],
     cielo: [0.42, 0.42, 0.43],
-    suelo: [0.07, 0.07, 0.07],
+    suelo: [0.24, 0.235, 0.23],
     entorno(dx, dy, dz, sal) {
       // Mirrored in the glossy parts: mostly the dark cabin, the windows above.
       exterior.entorno(dx, dy, dz, sal);
@@ -335,7 +343,12 @@ export type TomaInterior = 'tablero' | 'plazas' | 'volante';
 export function escenaInterior(d: Diseno, hex: string, toma: TomaInterior, ancho: number, alto: number): Escena {
   const f = FORMAS[d];
   const md = medidas(f);
-  const objeto: Objeto = { malla: mallaInterior(d), giro: 0, lugar: [0, 0, 0], material: materialInterior(d, linealHex(hex)), dobleCara: true };
+  const material = materialInterior(d, linealHex(hex));
+  const { cerradas, abiertas } = mallaInterior(d);
+  const objetos: Objeto[] = [
+    { malla: cerradas, giro: 0, lugar: [0, 0, 0], material },
+    { malla: abiertas, giro: 0, lugar: [0, 0, 0], material, dobleCara: true },
+  ];
   const ambiente = ambienteInterior(lugar('carretera', 4));
   const aspecto = ancho / alto;
   // Fields are for a 4:3 picture; a narrower one keeps the width.
@@ -359,5 +372,5 @@ export function escenaInterior(d: Diseno, hex: string, toma: TomaInterior, ancho
     mira = [md.xa - 0.35, md.yTablero - 0.08, 0.08];
     vista = campo(64);
   }
-  return { objetos: [objeto], camara: { ojo, mira, campo: vista }, ambiente, ancho, alto };
+  return { objetos, camara: { ojo, mira, campo: vista }, ambiente, ancho, alto };
 }

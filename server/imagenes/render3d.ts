@@ -88,11 +88,39 @@ export interface Escena {
    * `radio` (a share of the picture's width); the setting is then drawn at half resolution.
    */
   desenfoque?: { radio: number; foco: number };
+  /** Lamps glow: the light past white spreads round them, this strong (night pictures). */
+  resplandor?: number;
   /** Last touches on the finished picture (vignette), 3 bytes per pixel. */
   retoque?: (rgb: Uint8Array, ancho: number, alto: number) => void;
 }
 
 const SUBMUESTRAS = 2;
+/** Light past this spreads as a glow where the scene asks for it. */
+const UMBRAL_RESPLANDOR = 1.6;
+
+/** Three box passes each way (close to a Gaussian) over a 3-channel picture, in place. */
+function desenfocar(px: Float32Array, ancho: number, alto: number, r: number): void {
+  const tmp = new Float32Array(Math.max(ancho, alto) * 3);
+  for (let pasada = 0; pasada < 3; pasada++) {
+    for (const horizontal of [true, false]) {
+      const n = horizontal ? ancho : alto;
+      const lineas = horizontal ? alto : ancho;
+      const paso = horizontal ? 3 : ancho * 3;
+      for (let li = 0; li < lineas; li++) {
+        const base = horizontal ? li * ancho * 3 : li * 3;
+        for (let e = 0; e < 3; e++) {
+          let suma = 0;
+          for (let i = -r; i <= r; i++) suma += px[base + Math.min(n - 1, Math.max(0, i)) * paso + e];
+          for (let i = 0; i < n; i++) {
+            tmp[i * 3 + e] = suma / (2 * r + 1);
+            suma += px[base + Math.min(n - 1, i + r + 1) * paso + e] - px[base + Math.max(0, i - r) * paso + e];
+          }
+        }
+        for (let i = 0; i < n; i++) for (let e = 0; e < 3; e++) px[base + i * paso + e] = tmp[i * 3 + e];
+      }
+    }
+  }
+}
 const CERCA = 0.02;
 
 /** Filmic curve, then back to sRGB bytes, tabulated: brightness 0..16 in steps of 1/256. */
@@ -156,17 +184,38 @@ export function encuadrar(ojo: P3, puntos: P3[], ancho: number, alto: number, re
     // Focal length in pixels that fits both extents into the region.
     const f = Math.min(((x1 - x0) * ancho) / (umax - umin), ((y1 - y0) * alto) / (vmax - vmin));
     // Where the centre of the points is and should be, in the same tangent units.
-    const du = (umin + umax) / 2 - (((x0 + x1) / 2 - 0.5) * ancho) / f;
-    const dv = (vmin + vmax) / 2 - ((0.5 - (y0 + y1) / 2) * alto) / f;
-    return { b, campo: 2 * Math.atan(alto / 2 / f), du, dv };
+    const uq = (((x0 + x1) / 2 - 0.5) * ancho) / f;
+    const vq = ((0.5 - (y0 + y1) / 2) * alto) / f;
+    return { b, campo: 2 * Math.atan(alto / 2 / f), du: (umin + umax) / 2 - uq, dv: (vmin + vmax) / 2 - vq, uq, vq };
   };
+  // Turned by angles, not tangents: wide fields stay steady. Yaw turns left as it grows.
+  const d0 = [mira[0] - ojo[0], mira[1] - ojo[1], mira[2] - ojo[2]];
+  let yaw = Math.atan2(d0[0], d0[2]);
+  let cabeceo = Math.atan2(d0[1], Math.hypot(d0[0], d0[2]));
+  const mirando = (): P3 => [
+    ojo[0] + 10 * Math.cos(cabeceo) * Math.sin(yaw),
+    ojo[1] + 10 * Math.sin(cabeceo),
+    ojo[2] + 10 * Math.cos(cabeceo) * Math.cos(yaw),
+  ];
+  mira = mirando();
   let r = medir(mira);
-  for (let vuelta = 0; vuelta < 40 && (Math.abs(r.du) > 1e-4 || Math.abs(r.dv) > 1e-4); vuelta++) {
-    // Turn towards the centre, a little less than all the way: wide fields overshoot.
-    const k = 0.8;
-    const { adelante, derecha, arriba } = r.b;
-    mira = [0, 1, 2].map((e) => ojo[e] + 10 * (adelante[e] + k * (derecha[e] * r.du + arriba[e] * r.dv))) as P3;
-    r = medir(mira);
+  // Wide fields overshoot a full turn: the step halves whenever the error grows.
+  let paso = 1;
+  for (let vuelta = 0; vuelta < 60 && (Math.abs(r.du) > 1e-4 || Math.abs(r.dv) > 1e-4); vuelta++) {
+    const antes = { yaw, cabeceo, error: Math.abs(r.du) + Math.abs(r.dv) };
+    yaw -= paso * (Math.atan(r.uq + r.du) - Math.atan(r.uq));
+    cabeceo = Math.max(-1.5, Math.min(1.5, cabeceo + paso * (Math.atan(r.vq + r.dv) - Math.atan(r.vq))));
+    mira = mirando();
+    const nuevo = medir(mira);
+    if (Math.abs(nuevo.du) + Math.abs(nuevo.dv) >= antes.error) {
+      yaw = antes.yaw;
+      cabeceo = antes.cabeceo;
+      mira = mirando();
+      paso /= 2;
+      if (paso < 1e-3) break;
+      continue;
+    }
+    r = nuevo;
   }
   return { ojo, mira, campo: r.campo };
 }
@@ -571,6 +620,7 @@ export function* pasosRender(escena: Escena): Generator<void, Uint8Array> {
   // Shading. A pixel whose samples all show the same surface, close together, is shaded once
   // at their mean; edges get each sample shaded and averaged.
   const salida = new Uint8Array(ancho * alto * 3);
+  const exceso = escena.resplandor ? new Float32Array(ancho * alto * 3) : null;
   const n2 = SUBMUESTRAS * SUBMUESTRAS;
   const p: P3 = [0, 0, 0];
   const nl: P3 = [0, 0, 0];
@@ -602,6 +652,7 @@ export function* pasosRender(escena: Escena): Generator<void, Uint8Array> {
         }
         sombrear(o0, m0, (x + 0.5) * SUBMUESTRAS, (y + 0.5) * SUBMUESTRAS, p, nl, zmin);
         for (let e = 0; e < 3; e++) salida[o + e] = aByte(color[e] * exposicion);
+        if (exceso) for (let e = 0; e < 3; e++) exceso[o + e] = Math.max(0, color[e] * exposicion - UMBRAL_RESPLANDOR);
         continue;
       }
       // Averaged after the curve, so that a bright edge does not swallow its neighbour.
@@ -618,10 +669,19 @@ export function* pasosRender(escena: Escena): Generator<void, Uint8Array> {
           }
           sombrear(obj[k], m, x * SUBMUESTRAS + dx + 0.5, y * SUBMUESTRAS + dy + 0.5, p, nl, prof[k]);
           for (let e = 0; e < 3; e++) suma[e] += aByte(color[e] * exposicion);
+          if (exceso) for (let e = 0; e < 3; e++) exceso[o + e] += Math.max(0, color[e] * exposicion - UMBRAL_RESPLANDOR) / n2;
         }
       }
       for (let e = 0; e < 3; e++) salida[o + e] = Math.round(suma[e] / n2);
     }
+  }
+  if (exceso && escena.resplandor) {
+    // The glow of lit lamps: the light past white, spread round them and added on top.
+    const r = Math.max(1, Math.round((0.012 * ancho) / 3));
+    desenfocar(exceso, ancho, alto, r);
+    yield;
+    desenfocar(exceso, ancho, alto, r * 3);
+    for (let i = 0; i < salida.length; i++) salida[i] = Math.min(255, salida[i] + 255 * escena.resplandor * exceso[i]);
   }
   escena.retoque?.(salida, ancho, alto);
   return salida;
