@@ -159,15 +159,15 @@ const PICKUP: Forma = {
   ],
   // Double cab: four doors, the bed behind.
   cabina: [
-    [1.08, 1.21],
-    [0.36, 1.8],
-    [-0.85, 1.85],
-    [-1.02, 1.83],
-    [-1.1, 1.24],
+    [1.2, 1.21],
+    [0.45, 1.8],
+    [-0.95, 1.85],
+    [-1.18, 1.83],
+    [-1.28, 1.24],
   ],
   cintura: 1.22,
-  pilarB: -0.2,
-  caja: [-2.6, -1.2],
+  pilarB: -0.15,
+  caja: [-2.6, -1.38],
   moldura: true,
   rayos: 6,
   calipers: GRIS_CALIPER,
@@ -276,14 +276,14 @@ export const FORMAS: Record<Diseno, Forma> = {
   'tauro-sencilla': {
     ...PICKUP,
     cabina: [
-      [1.08, 1.21],
-      [0.36, 1.8],
-      [-0.22, 1.84],
-      [-0.38, 1.82],
-      [-0.45, 1.24],
+      [1.2, 1.21],
+      [0.45, 1.8],
+      [-0.12, 1.84],
+      [-0.3, 1.82],
+      [-0.38, 1.24],
     ],
     pilarB: undefined,
-    caja: [-2.6, -0.55],
+    caja: [-2.6, -0.48],
   },
 };
 
@@ -602,7 +602,7 @@ export function materialAuto(f: Forma, pintura: Color, acabado: Acabado = {}): (
       // The rear window: along the slope, or on an upright back (a pickup's cab) by its height.
       const erguida = f.cabina[f.cabina.length - 2][0] - xc < 0.25;
       const trasero = erguida
-        ? n[0] < -0.5 && y > f.cintura + 0.1 && y < tope - 0.09
+        ? n[0] < -0.5 && y > f.cintura + 0.1 && y < f.cabina[f.cabina.length - 2][1] - 0.1
         : x > xc + 0.05 && x < f.cabina[f.cabina.length - 2][0] - 0.04;
       if ((parabrisas || trasero) && az < anchoCabina(f, x, 1) * 0.97 + 0.06 * (1 - (y - f.cintura) / 0.5) - 0.07) return S.cristal;
       return f.techoNegro && n[1] > 0.5 ? S.techo : pinta(1);

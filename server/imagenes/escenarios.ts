@@ -157,6 +157,12 @@ export interface Caja {
   color: (p: P3, n: P3, sal: Color) => void;
 }
 
+export interface Esfera {
+  c: P3;
+  r: number;
+  color: (p: P3, n: P3, sal: Color) => void;
+}
+
 export interface Exterior {
   /** Direction towards the sun and its light. */
   sol: P3;
@@ -172,6 +178,8 @@ export interface Exterior {
   /** The ground's colour at (x, z). */
   suelo: (x: number, z: number, sal: Color) => void;
   cajas?: Caja[];
+  /** Round things of the setting (the crowns of trees): centre, radius, colour at a point. */
+  esferas?: Esfera[];
   exposicion?: number;
   /** How far the ground runs before the haze swallows it. */
   distanciaBruma?: number;
@@ -271,28 +279,48 @@ export function exterior(e: Exterior): Ambiente {
         // The ground mirrored, darker, fading into the horizon's colour.
         e.suelo(dx * 30, dz * 30, tmp);
         const lejos = suave(-0.25, 0, dy);
-        poner(sal, mezcla([tmp[0] * 0.5, tmp[1] * 0.5, tmp[2] * 0.5], e.horizonte, lejos * 0.7));
+        poner(sal, mezcla([tmp[0] * 0.5, tmp[1] * 0.5, tmp[2] * 0.5], [e.bruma[0] * 0.7, e.bruma[1] * 0.7, e.bruma[2] * 0.7], lejos * 0.7));
       }
     },
     fondo(o, dx, dy, dz, sombra, _u, _v, sal) {
       const d: P3 = [dx, dy, dz];
       let tSuelo = dy < 0 ? -o[1] / dy : Infinity;
-      // Buildings and walls.
-      if (e.cajas) {
-        let mejor: { t: number; n: P3; c: Caja } | null = null;
-        for (const c of e.cajas) {
+      // Buildings, walls and trees.
+      if (e.cajas || e.esferas) {
+        let mejorT = tSuelo;
+        let n: P3 | null = null;
+        let pinta: ((p: P3, n: P3, sal: Color) => void) | null = null;
+        for (const c of e.cajas ?? []) {
           const x = cruceCaja(o, d, c.min, c.max);
-          if (x && x.t < tSuelo && (!mejor || x.t < mejor.t)) mejor = { ...x, c };
+          if (x && x.t < mejorT) {
+            mejorT = x.t;
+            n = x.n;
+            pinta = c.color;
+          }
         }
-        if (mejor) {
-          const p: P3 = [o[0] + dx * mejor.t, o[1] + dy * mejor.t, o[2] + dz * mejor.t];
-          mejor.c.color(p, mejor.n, sal);
+        for (const esf of e.esferas ?? []) {
+          const ox = o[0] - esf.c[0];
+          const oy = o[1] - esf.c[1];
+          const oz = o[2] - esf.c[2];
+          const b = ox * dx + oy * dy + oz * dz;
+          const disc = b * b - (ox * ox + oy * oy + oz * oz - esf.r * esf.r);
+          if (disc < 0) continue;
+          const t = -b - Math.sqrt(disc);
+          if (t > 0 && t < mejorT) {
+            mejorT = t;
+            n = [(ox + dx * t) / esf.r, (oy + dy * t) / esf.r, (oz + dz * t) / esf.r];
+            pinta = esf.color;
+          }
+        }
+        if (n && pinta) {
+          const p: P3 = [o[0] + dx * mejorT, o[1] + dy * mejorT, o[2] + dz * mejorT];
+          pinta(p, n, sal);
           // Sun on the facade, or its shade; the haze of distance.
-          const ndl = Math.max(0, mejor.n[0] * sol[0] + mejor.n[1] * sol[1] + mejor.n[2] * sol[2]);
+          const ndl = Math.max(0, n[0] * sol[0] + n[1] * sol[1] + n[2] * sol[2]);
           const luz = 0.35 + 0.9 * ndl;
-          const b = 1 - Math.exp(-mejor.t / distanciaBruma);
+          const b = 1 - Math.exp(-mejorT / distanciaBruma);
           for (let k = 0; k < 3; k++) sal[k] = sal[k] * luz * (1 - b) + e.bruma[k] * b;
-          return mejor.t;
+          return mejorT;
         }
       }
       if (dy >= 0 || tSuelo > distanciaBruma * 6) {

@@ -118,7 +118,7 @@ export function escenaGaleria(diseno: Diseno, hex: string, toma: Toma, ancho: nu
       return exterior('carretera', 3, 0, 58, 9.5, 1.25, [0.1, 0.9, 0.34, 0.86]);
     case 'ciudad':
       return componer(
-        { ambiente: lugar('ciudad', 5), autos: [{ diseno, hex, giro: 180, lugar: [0, 0, -4.8] }], az: -28, distancia: 9, alto: 1.45, region: regionPara(ancho, alto, [0.12, 0.88, 0.4, 0.9]), desenfoque: 0.02 },
+        { ambiente: lugar('ciudad', 5), autos: [{ diseno, hex, giro: 180, lugar: [0, 0, -4.8] }], az: -28, distancia: 9, alto: 1.45, region: regionPara(ancho, alto, [0.1, 0.9, 0.3, 0.92]), desenfoque: 0.02 },
         ancho,
         alto,
       );

@@ -50,7 +50,7 @@ export function medidas(f: Forma): Medidas {
   const yTecho = Math.max(...f.cabina.map(([, y]) => y)) - 0.07;
   const yCojin = f.piso + 0.22 + (f.estilo === 'sedan' || f.estilo === 'hatch' ? 0 : 0.06);
   const zPiloto = w * 0.47;
-  const xFrente = xa - 1.15;
+  const xFrente = xa - (f.caja ? 1.12 : 1.15);
   const xAtras = f.caja ? Math.max(f.caja[1] + 0.55, xFrente - 0.85) : xFrente - 0.88;
   const inclinacion = (24 * Math.PI) / 180;
   return {

@@ -1,7 +1,7 @@
 // The outdoor places of the pictures, built on the settings: a highway among hills, a city
 // street, an open road at sunset, a mountain trail, a ranch road, a dealer's lot by day and at
 // night, and the workshop's service bay. Roads run along x; the ground is y = 0.
-import { arboleda, asfalto, azarDe, colinas, estudio, exterior, fbm, pasto, pinos, ruido, skyline, tierra, type Caja } from './escenarios';
+import { arboleda, asfalto, azarDe, colinas, estudio, exterior, fbm, pasto, pinos, ruido, skyline, tierra, type Caja, type Esfera } from './escenarios';
 import { normalizar, suave, type P3 } from './malla';
 import type { Ambiente, Color } from './render3d';
 
@@ -94,63 +94,122 @@ function costa(semilla: number): Ambiente {
   });
 }
 
-/** A facade of shops and offices: floors, windows, some with warm light. */
-function fachadaCiudad(semilla: number, i: number, noche: boolean): Caja['color'] {
+/** A facade of the city: colonial houses in warm colours with tall framed windows, glass offices, brick. */
+function fachadaCiudad(semilla: number, i: number, noche: boolean, estilo: number): Caja['color'] {
   const tono = azarDe(semilla, i);
-  const base: Color = [
-    [0.42, 0.4, 0.36],
-    [0.3, 0.32, 0.36],
-    [0.5, 0.45, 0.38],
-    [0.22, 0.24, 0.28],
-    [0.55, 0.54, 0.52],
-  ][Math.floor(tono * 5)] as Color;
-  const vidrio = azarDe(semilla, i + 40) < 0.35;
+  const colonial: Color[] = [
+    [0.62, 0.38, 0.12],
+    [0.55, 0.2, 0.1],
+    [0.7, 0.6, 0.42],
+    [0.2, 0.32, 0.5],
+    [0.6, 0.32, 0.36],
+    [0.75, 0.72, 0.64],
+  ];
+  const base = colonial[Math.floor(tono * colonial.length)];
+  const lit = (u: number, piso: number) => noche && azarDe(Math.floor(u / 1.8) + i * 31, Math.floor(piso)) < 0.45;
   return (p, n, sal) => {
     const u = Math.abs(n[0]) > 0.5 ? p[2] : p[0];
-    const piso = p[1] / 3.2;
-    const fu = ((u / 1.8) % 1 + 1) % 1;
+    const piso = p[1] / 3.4;
+    const fu = ((u / 2.2) % 1 + 1) % 1;
     const fv = piso % 1;
-    const ventana = vidrio ? fv > 0.12 : fu > 0.22 && fu < 0.82 && fv > 0.3 && fv < 0.85;
     if (p[1] < 3.6 && Math.abs(n[2]) > 0.5) {
-      // Shop fronts at street level.
-      const escaparate = fu > 0.08 && p[1] > 0.25 && p[1] < 2.9;
-      if (escaparate) {
-        const k = noche ? 1.2 : 0.18;
-        sal[0] = 0.09 * k + (noche ? 0.5 : 0.02);
-        sal[1] = 0.1 * k + (noche ? 0.38 : 0.03);
-        sal[2] = 0.12 * k + (noche ? 0.2 : 0.04);
+      // Shop fronts at street level, under an awning band.
+      if (p[1] > 3.0) {
+        sal[0] = base[0] * 0.55;
+        sal[1] = base[1] * 0.55;
+        sal[2] = base[2] * 0.55;
+        return;
+      }
+      if (fu > 0.1 && fu < 0.9 && p[1] > 0.3) {
+        const k = noche ? 1.2 : 0.2;
+        sal[0] = 0.08 * k + (noche ? 0.5 : 0.03) + 0.04 * fbm(u * 2, p[1] * 2, 2);
+        sal[1] = 0.09 * k + (noche ? 0.38 : 0.035);
+        sal[2] = 0.11 * k + (noche ? 0.2 : 0.045);
         return;
       }
     }
-    if (ventana) {
-      const lit = noche && azarDe(Math.floor(u / 1.8) + i * 31, Math.floor(piso)) < 0.45;
-      const r = 0.06 + 0.1 * fbm(u * 0.3, p[1] * 0.05, 2);
-      sal[0] = lit ? 0.9 : r * 0.8;
-      sal[1] = lit ? 0.62 : r * 0.95;
-      sal[2] = lit ? 0.3 : r * 1.2;
+    if (estilo === 1) {
+      // A glass office: mullions and floor bands, the sky mirrored darker.
+      const banda = fv < 0.18;
+      const mullion = ((u / 1.5) % 1 + 1) % 1 < 0.06;
+      if (banda || mullion) {
+        sal[0] = 0.32;
+        sal[1] = 0.34;
+        sal[2] = 0.37;
+        return;
+      }
+      const r = 0.12 + 0.12 * fbm(u * 0.05, p[1] * 0.04, 2) + (lit(u, piso) ? 0.6 : 0);
+      sal[0] = r * 0.7;
+      sal[1] = r * 0.85;
+      sal[2] = r * 1.1;
       return;
     }
-    const k = 0.85 + 0.3 * fbm(p[0] * 0.8, p[1] * 0.8, 2);
-    sal[0] = base[0] * k;
-    sal[1] = base[1] * k;
-    sal[2] = base[2] * k;
+    // Tall windows with pale frames and a sill.
+    const ventana = fu > 0.3 && fu < 0.7 && fv > 0.28 && fv < 0.86;
+    const marco = fu > 0.26 && fu < 0.74 && fv > 0.24 && fv < 0.9;
+    if (ventana) {
+      const r = 0.05 + 0.06 * fbm(u * 0.3, p[1] * 0.05, 2);
+      const l = lit(u, piso);
+      sal[0] = l ? 0.9 : r * 0.8;
+      sal[1] = l ? 0.62 : r * 0.9;
+      sal[2] = l ? 0.3 : r * 1.1;
+      return;
+    }
+    if (marco) {
+      sal[0] = 0.72;
+      sal[1] = 0.7;
+      sal[2] = 0.66;
+      return;
+    }
+    const ladrillo = estilo === 2;
+    const k = ladrillo
+      ? 0.8 + 0.3 * (((Math.floor(p[1] / 0.08) % 2) + Math.floor((u + (Math.floor(p[1] / 0.08) % 2) * 0.12) / 0.24)) % 2) * 0.3 + 0.15 * ruido(u * 20, p[1] * 20)
+      : 0.88 + 0.24 * fbm(p[0] * 0.8, p[1] * 0.8, 2);
+    const c = ladrillo ? ([0.38, 0.13, 0.07] as Color) : base;
+    sal[0] = c[0] * k;
+    sal[1] = c[1] * k;
+    sal[2] = c[2] * k;
   };
 }
 
-function calleCiudad(semilla: number, noche: boolean): Caja[] {
+function calleCiudad(semilla: number, noche: boolean): { cajas: Caja[]; esferas: Esfera[] } {
   const cajas: Caja[] = [];
+  const esferas: Esfera[] = [];
   let x = -60;
   let i = 0;
-  // A row of buildings behind the far pavement, and a second row beyond the cross street.
+  // A row of buildings behind the far pavement: low colonial ones, now and then a tall office.
   while (x < 60) {
-    const ancho = 7 + 9 * azarDe(semilla, i * 3);
-    const alto = 8 + 26 * azarDe(semilla, i * 3 + 1) ** 1.5;
-    const fondo = -9 - 3 * azarDe(semilla, i * 3 + 2);
-    cajas.push({ min: [x, 0, fondo - 14], max: [x + ancho - 0.3, alto, fondo], color: fachadaCiudad(semilla, i, noche) });
+    const estilo = azarDe(semilla, i * 5 + 4) < 0.2 ? 1 : azarDe(semilla, i * 5 + 6) < 0.2 ? 2 : 0;
+    const ancho = estilo === 1 ? 14 + 6 * azarDe(semilla, i * 3) : 7 + 6 * azarDe(semilla, i * 3);
+    const alto = estilo === 1 ? 22 + 20 * azarDe(semilla, i * 3 + 1) : 7 + 4 * Math.floor(azarDe(semilla, i * 3 + 1) * 3);
+    const fondo = -10.5 - (estilo === 1 ? 3 : 0.6 * azarDe(semilla, i * 3 + 2));
+    cajas.push({ min: [x, 0, fondo - 14], max: [x + ancho - 0.2, alto, fondo], color: fachadaCiudad(semilla, i, noche, estilo) });
     x += ancho;
     i++;
   }
-  return cajas;
+  // Trees along the pavement: a trunk and a round crown.
+  const tronco = (_p: P3, _n: P3, sal: Color) => {
+    sal[0] = 0.07;
+    sal[1] = 0.05;
+    sal[2] = 0.035;
+  };
+  for (let k = -6; k <= 6; k++) {
+    const tx = k * 8.5 + 3 * azarDe(semilla, 90 + k);
+    const tz = -7.6;
+    const h = 3 + azarDe(semilla, 120 + k);
+    cajas.push({ min: [tx - 0.12, 0, tz - 0.12], max: [tx + 0.12, h, tz + 0.12], color: tronco });
+    esferas.push({
+      c: [tx, h + 1.1, tz],
+      r: 1.7 + 0.5 * azarDe(semilla, 150 + k),
+      color: (p, _n, sal) => {
+        const v = 0.6 + 0.8 * fbm(p[0] * 3, p[1] * 3 + p[2] * 3, 3);
+        sal[0] = 0.035 * v;
+        sal[1] = 0.075 * v;
+        sal[2] = 0.025 * v;
+      },
+    });
+  }
+  return { cajas, esferas };
 }
 
 function ciudad(semilla: number): Ambiente {
@@ -182,7 +241,7 @@ function ciudad(semilla: number): Ambiente {
       // Parking bays along the kerb, the lane line.
       if ((z > -3.7 && z < -3.6) || (z > 1.4 && z < 1.5 && ((x / 5) % 1 + 1) % 1 < 0.55)) sal[0] = sal[1] = sal[2] = 0.5;
     },
-    cajas: calleCiudad(semilla, false),
+    ...calleCiudad(semilla, false),
     distanciaBruma: 420,
     rebote: [0.07, 0.07, 0.07],
   });
@@ -191,7 +250,7 @@ function ciudad(semilla: number): Ambiente {
 function atardecer(semilla: number): Ambiente {
   return exterior({
     sol: [-0.1, 0.06, -1],
-    colorSol: [1.5, 0.72, 0.32],
+    colorSol: [1.4, 0.82, 0.48],
     cenit: [0.07, 0.09, 0.25],
     horizonte: [1.1, 0.5, 0.2],
     bruma: [0.75, 0.42, 0.25],
@@ -252,8 +311,8 @@ function rancho(semilla: number): Ambiente {
     },
     cajas: Array.from({ length: 30 }, (_, i) => ({
       // Fence posts along the road.
-      min: [-60 + i * 4, 0, -5.2] as P3,
-      max: [-59.88 + i * 4, 1.2, -5.08] as P3,
+      min: [-60 + i * 4, 0, -8.5] as P3,
+      max: [-59.88 + i * 4, 1.2, -8.38] as P3,
       color: (_p: P3, _n: P3, sal: Color) => {
         sal[0] = 0.16;
         sal[1] = 0.1;
