@@ -636,7 +636,12 @@ export function materialAuto(f: Forma, pintura: Color, acabado: Acabado = {}): (
         }
         return Math.abs(((y * 28) % 1) - 0.5) < 0.12 ? S.lama : S.parrilla;
       }
-      if (y < f.piso + 0.12) return S.plastico;
+      // Lower air intake across the bumper, fog lamps at its ends.
+      if (y > f.piso + 0.03 && y < f.piso + 0.15) {
+        if (Math.hypot(az - f.ancho * 0.8, y - (f.piso + 0.09)) < 0.04) return faro(0.3, 0.38);
+        if (az < f.ancho * 0.62) return Math.abs(((az * 24) % 1) - 0.5) < 0.1 ? S.lama : S.parrilla;
+      }
+      if (y < f.piso + 0.03) return S.plastico;
     }
     if ((x < -medio + 0.32 && n[0] < -0.25) || (x < -medio + 0.15 && n[0] < -0.1)) {
       const alturaCalavera = tope - 0.08;
@@ -651,6 +656,8 @@ export function materialAuto(f: Forma, pintura: Color, acabado: Acabado = {}): (
       if (x < -medio + 0.24) return S.calavera;
     }
     if (f.caja && n[1] > 0.6 && x > f.caja[0] && x < f.caja[1] && az < f.ancho - 0.07) return S.lona;
+    // A dark sill strip along the doors.
+    if (Math.abs(n[2]) > 0.4 && y < f.piso + 0.07 && Math.abs(x) < medio - 0.5) return moldura;
     if (Math.abs(n[2]) > 0.5 && y > f.piso + 0.06 && y < tope - 0.03) {
       // Door shut lines (and the gap between a pickup's cab and bed), handles by the rear edges.
       const finTrasera = f.caja ? f.caja[1] + 0.02 : (f.pilarB ?? 0) - (xa - (f.pilarB ?? 0)) * 0.85;
@@ -667,6 +674,17 @@ export function materialAuto(f: Forma, pintura: Color, acabado: Acabado = {}): (
 /** A crease along the doors below the waist: a bright line over a soft shadow. */
 export function relieveAuto(f: Forma): (m: number, p: P3, n: P3) => P3 {
   return (m, p, n) => {
+    if (m === Material.Rueda) {
+      // The rim's face is dished: its normal leans towards the hub, so the spokes catch the light.
+      if (Math.abs(p[2]) < f.ancho - 0.04) return n;
+      const xe = ejeCercano(f, p[0]);
+      const dx = p[0] - xe;
+      const dy = p[1] - f.radio;
+      const r = Math.hypot(dx, dy) / f.radio;
+      if (r < 0.15 || r > 0.64) return n;
+      const k = 0.45 * Math.sin(((r - 0.15) / 0.49) * Math.PI);
+      return normalizar([n[0] - (k * dx) / (r * f.radio), n[1] - (k * dy) / (r * f.radio), n[2]]);
+    }
     if (m !== Material.Carroceria || Math.abs(n[2]) <= 0.5) return n;
     const d = p[1] - (f.cintura - 0.16);
     if (d <= -0.05 || d >= 0.012) return n;

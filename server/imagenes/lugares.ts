@@ -1,7 +1,7 @@
 // The outdoor places of the pictures, built on the settings: a highway among hills, a city
 // street, an open road at sunset, a mountain trail, a ranch road, a dealer's lot by day and at
 // night, and the workshop's service bay. Roads run along x; the ground is y = 0.
-import { arboleda, asfalto, azarDe, colinas, estudio, exterior, fbm, pasto, pinos, ruido, skyline, tierra, type Caja, type Esfera } from './escenarios';
+import { arboleda, asfalto, azarDe, colinas, exterior, fbm, pasto, pinos, ruido, skyline, tierra, type Caja, type Esfera } from './escenarios';
 import { normalizar, suave, type P3 } from './malla';
 import type { Ambiente, Color } from './render3d';
 
@@ -513,8 +513,6 @@ const CONSTRUCTORES: Record<Lugar, (semilla: number) => Ambiente> = {
   sucursalTarde,
 };
 
-export const LUGARES = Object.keys(CONSTRUCTORES) as Lugar[];
-
 const hechos = new Map<string, Ambiente>();
 
 export function lugar(cual: Lugar, semilla = 1): Ambiente {
@@ -527,4 +525,3 @@ export function lugar(cual: Lugar, semilla = 1): Ambiente {
   return a;
 }
 
-export { estudio };
