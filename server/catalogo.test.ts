@@ -220,6 +220,9 @@ describe('catalogue operations', () => {
     '/upload/catalogo/galerias/aria-b3122e-estudio-99999x10.png',
     '/upload/catalogo/galerias/aria-b3122e-estudio-1600x1600.png',
     '/upload/catalogo/galerias/aria-b3122e-interior-800x600.png',
+    // Well formed but named by no model: never drawn.
+    '/upload/catalogo/autos/aria-123456.png',
+    '/upload/catalogo/galerias/aria-b3122e-faros-601x600.png',
     '/upload/catalogo/fichas/ficha-..%2F..%2Fetc.pdf',
     '/upload/catalogo/videos/..%2Fapp.html',
     '/upload/360/abc/1.png',

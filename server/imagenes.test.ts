@@ -162,8 +162,10 @@ describe('the demo pictures', () => {
   });
 
   it('a gallery photo is drawn at the size its name gives (the app learns it from the picture)', async () => {
-    const r = await app.inject({ url: '/upload/catalogo/galerias/vertice-1f3f8f-faros-120x90.png' });
-    expect(medidasPng(r.rawPayload)).toEqual([120, 90]);
+    const fotos = (await op({ funct: 'getGaleriasByIdGamaModelo', idGamaModelo: 6, activo: 1 })).galeriasByGamaModelo;
+    const ruta = fotos.map((f: any) => f.imagen as string).find((i: string) => i.endsWith('-600x600.png'))!;
+    const r = await app.inject({ url: limpia(ruta) });
+    expect(medidasPng(r.rawPayload)).toEqual([600, 600]);
   });
 
   it('a picture asked for twice, or at once by two, is drawn once; memory and disk give back the same bytes', async () => {

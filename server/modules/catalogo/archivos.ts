@@ -17,7 +17,7 @@ import {
   type Diseno,
   type Toma,
 } from '../../imagenes';
-import { GALERIA_360, disenoDe, rutaGaleria } from './datos';
+import { GALERIA_360, disenoDe } from './datos';
 
 // Longest first: "tauro-sencilla" before "tauro".
 const DISENO = `(${[...DISENOS].sort((a, b) => b.length - a.length).join('|')})`;
@@ -32,9 +32,17 @@ const sql = preparadas((db: Database.Database) => ({
   modeloPorClave: db.prepare<[string], { modelo: string; clave: string; gModeloId: number }>(
     'SELECT modelo, clave, gModeloId FROM cat_modelos WHERE clave = ?',
   ),
-  primerColor: db.prepare<[number], { hex: string }>(
-    `SELECT c.hex FROM cat_colores c JOIN cat_versiones v ON v.gralVersId = c.gralVersId
-     WHERE v.gModeloId = ? ORDER BY v.orden, c.orden LIMIT 1`,
+  fotoCarretera: db.prepare<[number], { imagen: string }>(
+    `SELECT imagen FROM cat_fotos WHERE gModeloId = ? AND activo = 1 AND imagen LIKE '%-carretera-%' ORDER BY orden LIMIT 1`,
+  ),
+  // Whether the catalogue names a picture: only those are drawn, each once.
+  autoNombrado: db.prepare<[{ fin: string }], { n: number }>(
+    `SELECT 1 AS n FROM cat_colores WHERE substr(imagenAuto, -length(@fin)) = @fin
+     UNION ALL SELECT 1 FROM cat_modelos WHERE substr(imagen, -length(@fin)) = @fin LIMIT 1`,
+  ),
+  fotoNombrada: db.prepare<[{ fin: string }], { n: number }>(
+    `SELECT 1 AS n FROM cat_fotos WHERE substr(imagen, -length(@fin)) = @fin
+     UNION ALL SELECT 1 FROM cat_fotos_color WHERE substr(imagen, -length(@fin)) = @fin LIMIT 1`,
   ),
   version: db.prepare<[number], { version: string; modelo: string; anio: number; gralVersId: number }>(
     `SELECT v.version, v.gralVersId, m.modelo, m.anio FROM cat_versiones v JOIN cat_modelos m ON m.gModeloId = v.gModeloId
@@ -55,9 +63,14 @@ export function archivos(app: FastifyInstance, ctx: Contexto): void {
   const s = () => sql(ctx.db);
   const servir = (carpeta: string, hacer: (archivo: string) => Archivo) => servirCarpeta(app, `/upload/catalogo/${carpeta}/:archivo`, hacer);
 
+  // A drawing takes a good part of a second: only the pictures the catalogue names are drawn
+  // (and kept), never whatever a request makes up.
+  const nombrada = (consulta: 'autoNombrado' | 'fotoNombrada', archivo: string) => s()[consulta].get({ fin: `/${archivo}` }) !== undefined;
+
   app.get<{ Params: { archivo: string } }>('/upload/catalogo/autos/:archivo', async (req, reply) => {
     const m = new RegExp(`^${DISENO}-${HEX}\\.png$`).exec(req.params.archivo);
-    return enviarArchivo(reply, m ? png(await pngAuto(m[1] as Diseno, `#${m[2]}`)) : null);
+    if (!m || !nombrada('autoNombrado', req.params.archivo)) return enviarArchivo(reply, null);
+    return enviarArchivo(reply, png(await pngAuto(m[1] as Diseno, `#${m[2]}`)));
   });
   servir('colores', (a) => {
     const m = new RegExp(`^${HEX}\\.svg$`).exec(a);
@@ -71,8 +84,9 @@ export function archivos(app: FastifyInstance, ctx: Contexto): void {
     const m = new RegExp(`^${DISENO}-${HEX}-(${TOMAS.join('|')})-(\\d{2,4})x(\\d{2,4})\\.png$`).exec(req.params.archivo);
     const w = m ? Number(m[4]) : 0;
     const h = m ? Number(m[5]) : 0;
-    // Any size the name asks for within reason: a huge one would hold the server for long.
-    if (!m || w < 16 || h < 16 || w > LADO_MAX || h > LADO_MAX || w * h > AREA_MAX) return enviarArchivo(reply, null);
+    if (!m || w < 16 || h < 16 || w > LADO_MAX || h > LADO_MAX || w * h > AREA_MAX || !nombrada('fotoNombrada', req.params.archivo)) {
+      return enviarArchivo(reply, null);
+    }
     return enviarArchivo(reply, png(await pngGaleria(m[1] as Diseno, `#${m[2]}`, m[3] as Toma, w, h)));
   });
   servir('videos', (a) => {
@@ -80,9 +94,9 @@ export function archivos(app: FastifyInstance, ctx: Contexto): void {
     if (!m) return null;
     const fila = s().modeloPorClave.get(m[1]);
     if (!fila) return null;
-    const color = s().primerColor.get(fila.gModeloId);
-    const diseno = disenoDe(fila.clave) ?? 'aria';
-    return { tipo: 'text/html; charset=utf-8', cuerpo: htmlVideo(fila.modelo, `${ctx.base}/${rutaGaleria(diseno, color?.hex ?? '#b8bcc2', 'carretera', 800, 450)}`) };
+    // The clip pans over the model's own photo on the road.
+    const foto = s().fotoCarretera.get(fila.gModeloId);
+    return { tipo: 'text/html; charset=utf-8', cuerpo: htmlVideo(fila.modelo, foto ? `${ctx.base}/${foto.imagen.replace(/^(\.\.\/)+/, '')}` : '') };
   });
   servir('fichas', (a) => {
     const m = /^(ficha|accesorios)-(\d{1,9})\.pdf$/.exec(a);
