@@ -221,7 +221,7 @@ function materialInterior(d: Diseno, pintura: Color): (m: number, p: P3, n: P3) 
   const piel = tapiz(d);
   const asiento = superficie(piel, 0.04, 30, 0, 0.85);
   const asientoPerforado = superficie([piel[0] * 0.75, piel[1] * 0.75, piel[2] * 0.75], 0.03, 20, 0, 0.8);
-  const costura = superficie(d === 'altamira' || d === 'brisa' ? [0.3, 0.02, 0.015] : [piel[0] * 2.2 + 0.02, piel[1] * 2.2 + 0.02, piel[2] * 2.2 + 0.02], 0.02, 10);
+  const costura = superficie(d === 'altamira' || d === 'brisa' ? [0.3, 0.02, 0.015] : [piel[0] * 1.5 + 0.015, piel[1] * 1.5 + 0.015, piel[2] * 1.5 + 0.015], 0.02, 10);
   const tablero = superficie([0.045, 0.045, 0.048], 0.03, 25, 0, 0.9);
   const adorno =
     d === 'altamira' || d === 'brisa'
@@ -372,5 +372,6 @@ export function escenaInterior(d: Diseno, hex: string, toma: TomaInterior, ancho
     mira = [md.xa - 0.35, md.yTablero - 0.08, 0.08];
     vista = campo(64);
   }
-  return { objetos, camara: { ojo, mira, campo: vista }, ambiente, ancho, alto };
+  // Focused on the cabin: the road through the glass is soft.
+  return { objetos, camara: { ojo, mira, campo: vista }, ambiente, ancho, alto, desenfoque: { radio: 0.006, foco: 1.2 } };
 }

@@ -558,7 +558,8 @@ export function* pasosRender(escena: Escena): Generator<void, Uint8Array> {
       return;
     }
     const o = objetos[io];
-    const [cosA, sinA] = giros[io];
+    const cosA = giros[io][0];
+    const sinA = giros[io][1];
     if (o.relieve) nl = o.relieve(m, p, nl);
     const s = o.material(m, p, nl);
     // World normal and position.
@@ -646,7 +647,9 @@ export function* pasosRender(escena: Escena): Generator<void, Uint8Array> {
       if (iguales && (m0 === 0 || zmax - zmin < 0.02 * zmin)) {
         p[0] = p[1] = p[2] = nl[0] = nl[1] = nl[2] = 0;
         if (m0 !== 0) {
-          for (let dy = 0; dy < SUBMUESTRAS; dy++) for (let dx = 0; dx < SUBMUESTRAS; dx++) sumarPunto(k0 + dy * A + dx, p, nl, 1 / n2);
+          // Two opposite samples give the pixel's centre and normal as well as four.
+          sumarPunto(k0, p, nl, 0.5);
+          sumarPunto(k0 + A + 1, p, nl, 0.5);
           const l = Math.hypot(nl[0], nl[1], nl[2]) || 1;
           for (let e = 0; e < 3; e++) nl[e] /= l;
         }
