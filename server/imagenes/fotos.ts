@@ -287,19 +287,22 @@ export function escenaSucursal(semilla: number, ancho = FACHADA[0], alto = FACHA
   for (let i = 0; i < 3 + Math.floor(azar(4) * 2); i++) {
     const d = DISENOS_LOTE[Math.floor(azar(10 + i) * DISENOS_LOTE.length)];
     const hex = PINTURAS_LOTE[Math.floor(azar(20 + i) * PINTURAS_LOTE.length)];
-    // Parked nose-in or at an angle in front of the showroom.
-    const giro = grados(azar(30 + i) < 0.5 ? 90 : 60);
+    // Parked facing out, straight or at an angle, in front of the showroom.
+    const giro = grados(azar(30 + i) < 0.5 ? -90 : -65);
     autos.push(objetoAuto(d, linealHex(hex), giro, [lugares[i] + (azar(40 + i) - 0.5), 0, 5.2], { luces: tarde }, estiramiento(ambiente, giro)));
   }
   const az = (azar(5) - 0.5) * 36;
   const ojo = ojoEn([0, 0, 0], az, 16, 1.8);
   const pilon = s.tallerIzquierda ? s.ancho / 2 + 3.3 : -s.ancho / 2 - 3.3;
+  // The showroom's front, the pylon, and the cars parked in front of it.
   const puntos: P3[] = [
-    [Math.min(-s.ancho / 2, pilon), 0, 7],
-    [Math.max(s.ancho / 2, pilon), 0, 7],
+    [-s.ancho / 2, 0, -2],
+    [s.ancho / 2, 0, -2],
     [-s.ancho / 2, 6.6, -2],
     [s.ancho / 2, 6.6, -2],
     [pilon, 8.5, 1.5],
+    [pilon, 0, 1.7],
+    [0, 0, 7],
   ];
   const camara = encuadrar(ojo, puntos, ancho, alto, [0.0, 1.0, 0.16, 0.98]);
   return { objetos: [edificio, ...autos], camara, ambiente, ancho, alto, desenfoque: { radio: 0.004, foco: 14 }, resplandor: tarde ? 0.35 : undefined };
