@@ -1,6 +1,7 @@
 // What the app does with the push service once the device is ready: it asks for the token, keeps
 // each token delivered for the next sign-in, turns each visible message into a banner that leads
 // to the inbox, and checks the permission.
+import { texto } from '../functions_globals/leer';
 import { host } from '../functions_globals/settings';
 import { alerta, navegar, router } from '../functions_globals/ui';
 import { almacen } from '../platform/almacen';
@@ -105,10 +106,22 @@ export function onClosePush(): void {
   }, ESPERA_BANDEJA);
 }
 
+/**
+ * A message's banner texts as they can be read (a service we did not write may send a title or
+ * a body that is no text); null when neither has anything to show, which gets no banner.
+ */
+export function textosBanner(m: MensajePush): { titulo: string; cuerpo: string } | null {
+  const titulo = texto(m.title);
+  const cuerpo = texto(m.body);
+  return titulo.trim() === '' && cuerpo.trim() === '' ? null : { titulo, cuerpo };
+}
+
 export function alMensajePush(m: MensajePush): void {
-  if (m.messageType !== 'notification') return;
+  if (texto(m.messageType) !== 'notification') return;
+  const textos = textosBanner(m);
+  if (!textos) return;
   if (!esNuevo(m, Date.now())) return;
-  setTimeout(() => abrirBanner(m.title, m.body, onClosePush), ESPERA_BANNER);
+  setTimeout(() => abrirBanner(textos.titulo, textos.cuerpo, onClosePush), ESPERA_BANNER);
 }
 
 // ---------------------------------------------------------------------------------------------
