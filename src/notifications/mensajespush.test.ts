@@ -104,6 +104,7 @@ describe('arriving messages', () => {
     ['a list title and a null body', ['Tu auto'], null, null],
     ['both missing', undefined, undefined, null],
     ['blank texts', '  ', '\n', null],
+    ['control and invisible characters only', '\u0000', '\u200b\u0007', null],
     ['a flag and a number', true, 0, ['true', '0']],
   ])('%s: shows what can be read, or no banner at all', async (_c, title, body, esperado) => {
     p.alMensajePush({ id: nuevoId(), messageType: 'notification', title, body } as unknown as MensajePush);
@@ -118,7 +119,7 @@ describe('arriving messages', () => {
         p.alMensajePush(m as unknown as MensajePush);
         await vi.advanceTimersByTimeAsync(1000);
         for (const [t, b] of banners()) {
-          expect(`${t}${b}`.trim()).not.toBe('');
+          expect(`${t}${b}`).not.toMatch(/^[\s\p{Cc}\p{Cf}]*$/u);
           expect([t, b]).toEqual([texto(m.title), texto(m.body)]);
         }
       }),

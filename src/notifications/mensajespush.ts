@@ -36,9 +36,10 @@ function textoError(e: unknown): string {
 export function crearRecuerdo(): (m: MensajePush, ahora: number) => boolean {
   const vistos = new Map<string, number>();
   return (m, ahora) => {
-    const clave = m.id !== '' ? `id:${m.id}` : `texto:${m.title}\u0000${m.body}`;
+    const id = texto(m.id);
+    const clave = id !== '' ? `id:${id}` : `texto:${texto(m.title)}\u0000${texto(m.body)}`;
     const antes = vistos.get(clave);
-    const repetido = antes !== undefined && (m.id !== '' || ahora - antes < VENTANA_SIN_ID);
+    const repetido = antes !== undefined && (id !== '' || ahora - antes < VENTANA_SIN_ID);
     if (repetido) return false;
     vistos.delete(clave);
     vistos.set(clave, ahora);
@@ -106,6 +107,9 @@ export function onClosePush(): void {
   }, ESPERA_BANDEJA);
 }
 
+/** Nothing to read: spaces, control and invisible format characters only. */
+const SIN_TEXTO = /^[\s\p{Cc}\p{Cf}]*$/u;
+
 /**
  * A message's banner texts as they can be read (a service we did not write may send a title or
  * a body that is no text); null when neither has anything to show, which gets no banner.
@@ -113,7 +117,7 @@ export function onClosePush(): void {
 export function textosBanner(m: MensajePush): { titulo: string; cuerpo: string } | null {
   const titulo = texto(m.title);
   const cuerpo = texto(m.body);
-  return titulo.trim() === '' && cuerpo.trim() === '' ? null : { titulo, cuerpo };
+  return SIN_TEXTO.test(titulo) && SIN_TEXTO.test(cuerpo) ? null : { titulo, cuerpo };
 }
 
 export function alMensajePush(m: MensajePush): void {
