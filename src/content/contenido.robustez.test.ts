@@ -3,16 +3,11 @@
 // directory, the settings and legal-text screens and the notification preferences.
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
+import { abrirNavegador, abrirSistema, navegadorEspiado } from '../../test/sustitutos';
 import { marcadoServidor, probarRobustez, type Respuesta } from '../../test/robustez';
 import { montarVista, vista } from '../../test/servidor';
 
-const abrirNavegador = vi.fn((..._a: unknown[]) => ({ alSalir: () => undefined }));
-const abrirSistema = vi.fn((..._a: unknown[]) => true);
-vi.mock('../platform/navegador', async (original) => ({
-  ...(await original<typeof import('../platform/navegador')>()),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...a),
-  abrirSistema: (...a: unknown[]) => abrirSistema(...a),
-}));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
 
 const e = await import('./enterate');
 const d = await import('./directorio');

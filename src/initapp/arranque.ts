@@ -3,7 +3,10 @@ import { vizualizarUrlBrowser } from '../functions_globals/helpers';
 import { removerPaginaNav } from '../functions_globals/navegacion';
 import { vigilarActivaciones } from '../functions_globals/rutas';
 import { suprimirEnterEnDocumento } from '../functions_globals/teclado';
-import { alerta, atrasRouter, app, navegar } from '../functions_globals/ui';
+import { app } from '../functions_globals/app';
+import { atrasRouter, navegar } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
+import { haySesion } from '../functions_globals/usuario';
 import { almacen, iniciarAlmacen } from '../platform/almacen';
 import { iniciarCredenciales } from '../platform/credenciales';
 import { iniciarRed } from '../platform/red';
@@ -28,7 +31,7 @@ export function avisoPrivacidad(): void {
  * not hold back a start that cannot use it. Signing in stores the password again.
  */
 export function cargarAlmacenamiento(): Promise<void> {
-  const almacenYClave = iniciarAlmacen().then(() => ((almacen.getItem('idUser') ?? '') !== '' ? iniciarCredenciales() : undefined));
+  const almacenYClave = iniciarAlmacen().then(() => (haySesion() ? iniciarCredenciales() : undefined));
   return Promise.all([almacenYClave, iniciarRed()]).then(
     () => undefined,
     (error: unknown) => console.error('No se pudo leer el almacenamiento', error),
