@@ -129,6 +129,8 @@ describe('acotarMarcado', () => {
     ['a script with comparisons', `<script>if (a<b) x()</script>${veces('<p>a</p>', 300)}`],
     ['attributes that hold markup', veces('<a href="https://a.example/" title="<b><b><b>">x</a>', 300)],
     ['paragraphs closed twice', veces('<p>a</p></p></div>', 300)],
+    ['table rows pasted without their table', veces('<tr><td>a<td>b', 300)],
+    ['cells without rows and rows without bodies', `<table>${veces('<td>a<td>b</tr><tr><td>c', 200)}</table>`],
   ])('%s: shown whole', (_caso, texto) => {
     expect(acotarMarcado(texto)).toEqual({ texto, recortado: false });
   });
