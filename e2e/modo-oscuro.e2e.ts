@@ -49,13 +49,14 @@ test.describe('modo oscuro', () => {
   }
 
   test('el primer cuadro ya es oscuro: ningún cuadro claro hasta el inicio', async ({ page, abrirApp }) => {
-    // Every frame until the home is shown, checked just before it is drawn.
+    // Every frame until the home is shown, checked just before it is drawn (the home's own bar is
+    // white in both appearances).
     await page.addInitScript(() => {
       const cuadros: { oscuro: boolean; fondos: string[] }[] = [];
       (window as unknown as { __cuadros__: typeof cuadros }).__cuadros__ = cuadros;
       const cuadro = () => {
         const raiz = document.documentElement;
-        const vistos = [raiz, document.body, document.querySelector('.view-main .page'), document.querySelector('.view-main .navbar-bg')]
+        const vistos = [raiz, document.body, document.querySelector('.view-main .page'), document.querySelector('.view-main .navbar:not(.navbar-blanca) .navbar-bg')]
           .filter((e): e is HTMLElement => !!e)
           .map((e) => getComputedStyle(e).backgroundColor);
         cuadros.push({ oscuro: raiz.classList.contains('dark'), fondos: vistos });
@@ -70,6 +71,10 @@ test.describe('modo oscuro', () => {
     const claros = cuadros.filter((c) => !c.oscuro || c.fondos.some((f) => (luminancia(f) ?? 0) > 0.2));
     expect(claros).toEqual([]);
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('dark');
+    // The home's bar keeps its white, with its icons in the brand navy.
+    const barra = page.locator('.page-current[data-name="pg_inicio"] .navbar');
+    expect(await barra.locator('.navbar-bg').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await barra.locator('a[href="/perfil/"] svg [stroke]').first().evaluate((e) => getComputedStyle(e).stroke)).toBe('rgb(11, 61, 145)');
   });
 
   for (const tema of ['ios', 'md'] as const) {
