@@ -3,11 +3,10 @@
 // the edge or cut, fingers' room, bars that hide what runs under them); and read as a screen
 // reader reads it, against the table of e2e/lectura.ts. One test per group of screens and look
 // keeps a single app start for many screens.
-import type { Locator } from '@playwright/test';
-import { test, expect, faltasAccesibilidad, type ExcepcionAxe, pantalla, sinCargando } from './fixtures';
+import { test, expect, faltasAccesibilidad, type ExcepcionAxe, pantalla } from './fixtures';
 import { faltasLectura } from './lectura';
 import { medirPantalla } from './medidas';
-import { RECORRIDO } from './recorrido';
+import { RECORRIDO, recorrerMidiendo } from './recorrido';
 
 const EXCEPCIONES: ExcepcionAxe[] = [];
 
@@ -19,14 +18,11 @@ test.describe('accesibilidad', () => {
   for (const { tema, nombre, recorrer } of CASOS) {
     test(`${tema}: ${nombre}`, async ({ page, servidor, abrirApp, navegarA }) => {
       test.setTimeout(90_000);
-      const faltas: string[] = [];
-      const revisar = async (donde: string, listo: Locator) => {
-        await expect(listo).toBeVisible({ timeout: 12_000 });
-        await sinCargando(page);
-        faltas.push(...(await faltasLectura(page, donde)));
-        faltas.push(...(await faltasAccesibilidad(page, donde, EXCEPCIONES)), ...(await medirPantalla(page, donde)));
-      };
-      await recorrer({ page, servidor, abrirApp, navegarA, revisar, tema });
+      const faltas = await recorrerMidiendo({ page, servidor, abrirApp, navegarA, tema }, recorrer, async (donde) => [
+        ...(await faltasLectura(page, donde)),
+        ...(await faltasAccesibilidad(page, donde, EXCEPCIONES)),
+        ...(await medirPantalla(page, donde)),
+      ]);
       expect(faltas, faltas.join('\n')).toEqual([]);
     });
   }

@@ -1,10 +1,10 @@
 // The phone in dark mode: every screen with its data, in both looks, passes axe (no critical or
 // serious finding) and the layout measurements in the same pass; the first frame is already
 // dark; a change of the phone's appearance reaches the app at once.
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, faltasAccesibilidad, sinCargando } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, faltasAccesibilidad } from './fixtures';
 import { medirPantalla } from './medidas';
-import { RECORRIDO } from './recorrido';
+import { RECORRIDO, recorrerMidiendo } from './recorrido';
 
 /** Relative luminance (0 black, 1 white) of a computed colour; null when it is transparent. */
 function luminancia(color: string): number | null {
@@ -36,13 +36,10 @@ test.describe('modo oscuro', () => {
     for (const [nombre, recorrer] of RECORRIDO) {
       test(`${tema}: ${nombre}`, async ({ page, servidor, abrirApp, navegarA }) => {
         test.setTimeout(90_000);
-        const faltas: string[] = [];
-        const revisar = async (donde: string, listo: Locator) => {
-          await expect(listo).toBeVisible({ timeout: 12_000 });
-          await sinCargando(page);
-          faltas.push(...(await faltasAccesibilidad(page, donde)), ...(await medirPantalla(page, donde)));
-        };
-        await recorrer({ page, servidor, abrirApp, navegarA, revisar, tema });
+        const faltas = await recorrerMidiendo({ page, servidor, abrirApp, navegarA, tema }, recorrer, async (donde) => [
+          ...(await faltasAccesibilidad(page, donde)),
+          ...(await medirPantalla(page, donde)),
+        ]);
         expect(faltas, faltas.join('\n')).toEqual([]);
       });
     }

@@ -3,19 +3,15 @@
 // content that ends above the tab bar); titles clear of the back arrow, the price table and the
 // inventory cards readable, the photo viewer hiding the page under it. The accessibility walk
 // runs the same measurements at 390 px.
-import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { test, expect, sinCargando } from './fixtures';
 import { medirPantalla } from './medidas';
-import { RECORRIDO } from './recorrido';
+import { RECORRIDO, recorrerMidiendo } from './recorrido';
 
 const gamaSel = '.page-current[data-name="pg_gamamodelos"]';
 const hojaSel = '.page-current[data-name="pg_gamamodelodinamico"]';
 const colorSel = '.page-current[data-name="pg_galeriacolor"]';
 const avisoSel = '.page-current[data-name="pg_avisoprivacidad"]';
-
-async function sinCargando(page: Page) {
-  await expect(page.locator('#cargando-app')).toHaveCount(0, { timeout: 10_000 });
-}
 
 /** The navigation bar's title is on screen, whole, and clear of the back arrow. */
 async function tituloLibre(pagina: Locator, texto: string | RegExp) {
@@ -43,13 +39,7 @@ for (const tema of ['ios', 'md'] as const) {
     for (const [nombre, recorrer] of RECORRIDO) {
       test(`medidas: ${nombre}`, async ({ page, servidor, abrirApp, navegarA }) => {
         test.setTimeout(90_000);
-        const faltas: string[] = [];
-        const revisar = async (donde: string, listo: Locator) => {
-          await expect(listo).toBeVisible({ timeout: 12_000 });
-          await sinCargando(page);
-          faltas.push(...(await medirPantalla(page, donde)));
-        };
-        await recorrer({ page, servidor, abrirApp, navegarA, revisar, tema });
+        const faltas = await recorrerMidiendo({ page, servidor, abrirApp, navegarA, tema }, recorrer, (donde) => medirPantalla(page, donde));
         expect(faltas, faltas.join('\n')).toEqual([]);
       });
     }

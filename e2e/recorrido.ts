@@ -191,3 +191,22 @@ export const RECORRIDO: [string, (r: Recorrido) => Promise<void>][] = [
     },
   ],
 ];
+
+/**
+ * Walks one group and measures every screen once it is drawn and no longer busy: `medir` gives the
+ * faults of the screen shown (each prefixed with `donde`), and all of them come back together.
+ */
+export async function recorrerMidiendo(
+  r: Omit<Recorrido, 'revisar'>,
+  recorrer: (r: Recorrido) => Promise<void>,
+  medir: (donde: string) => Promise<string[]>,
+): Promise<string[]> {
+  const faltas: string[] = [];
+  const revisar = async (donde: string, listo: Locator) => {
+    await expect(listo).toBeVisible({ timeout: 12_000 });
+    await sinCargando(r.page);
+    faltas.push(...(await medir(donde)));
+  };
+  await recorrer({ ...r, revisar });
+  return faltas;
+}

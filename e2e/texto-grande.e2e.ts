@@ -2,10 +2,10 @@
 // with its data, in both looks, passes the layout measurements; the tab bar keeps its four
 // pictures, the price table does not scroll sideways, and the stock's windowed list follows the
 // text size, also when it changes while the list is shown.
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, fijarTamanoTexto, pantalla, sinCargando } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, fijarTamanoTexto, pantalla } from './fixtures';
 import { medirPantalla } from './medidas';
-import { RECORRIDO } from './recorrido';
+import { RECORRIDO, recorrerMidiendo } from './recorrido';
 
 /** The tab bar, when the screen has one: four pictures, whole, side by side on the screen. */
 async function barraConCuatroDibujos(page: Page): Promise<string[]> {
@@ -45,14 +45,10 @@ test.describe('texto al 200 %', () => {
     for (const [nombre, recorrer] of RECORRIDO) {
       test(`${tema}: ${nombre}`, async ({ page, servidor, abrirApp, navegarA }) => {
         test.setTimeout(90_000);
-        const faltas: string[] = [];
-        const revisar = async (donde: string, listo: Locator) => {
-          await expect(listo).toBeVisible({ timeout: 12_000 });
-          await sinCargando(page);
+        const faltas = await recorrerMidiendo({ page, servidor, abrirApp, navegarA, tema }, recorrer, async (donde) => {
           const propias = [...(await barraConCuatroDibujos(page)), ...(await desplazaDeLado(page, '.area-precios'))];
-          faltas.push(...(await medirPantalla(page, donde)), ...propias.map((f) => `${donde}: ${f}`));
-        };
-        await recorrer({ page, servidor, abrirApp, navegarA, revisar, tema });
+          return [...(await medirPantalla(page, donde)), ...propias.map((f) => `${donde}: ${f}`)];
+        });
         expect(faltas, faltas.join('\n')).toEqual([]);
       });
     }

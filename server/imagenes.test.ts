@@ -1,13 +1,10 @@
 // The demo's pictures: every one the demo data names is served as a picture, each car of the
 // body type and design of its model, the photos at the sizes their names give, and a picture
 // once drawn comes back the same from memory and from the disk.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { crearServidor } from './app';
+import { BASE_PRUEBA, cerrarServidores, operacion, servidorDePrueba } from './servidor-prueba';
 import { DISENOS, FORMAS, dibujarReducidas, olvidarMemoria, pngAuto, type Diseno } from './imagenes';
 import { mallaAuto } from './imagenes/auto3d';
 import { BANNERS, escenaPublicacion } from './imagenes/fotos';
@@ -15,26 +12,20 @@ import { MODELOS, disenoDe } from './modules/catalogo/datos';
 import { MODELOS as MODELOS_INVENTARIO, nombreArchivo } from './inventario-grande';
 import { PUBLICACIONES } from './modules/enterate.datos';
 
-const BASE = 'http://127.0.0.1:8080';
+const BASE = BASE_PRUEBA;
 const REDUCCION = 8;
 let app: FastifyInstance;
-let carpeta: string;
 
 beforeAll(async () => {
-  carpeta = mkdtempSync(join(tmpdir(), 'agencia-imagenes-prueba-'));
-  app = await crearServidor({ archivoBd: join(carpeta, 'agencia.db'), base: BASE, origenes: [], registro: () => undefined });
+  app = await servidorDePrueba();
 });
 afterAll(async () => {
   dibujarReducidas(1);
-  await app.close();
-  rmSync(carpeta, { recursive: true, force: true });
+  await cerrarServidores();
 });
 
-async function op(params: Record<string, string | number>): Promise<any> {
-  const q = new URLSearchParams({ ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), callback: 'cb', _: '1' });
-  const r = await app.inject({ method: 'GET', url: `/ajaxcall/jsonfunct.php?${q}` });
-  return JSON.parse(/^\/\*\*\/cb\(([\s\S]*)\);$/.exec(r.body)![1]);
-}
+const op = (params: Record<string, string | number>): Promise<any> =>
+  operacion(app, Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])));
 
 const limpia = (ruta: string) => '/' + ruta.replace(BASE + '/', '').split('../').join('');
 

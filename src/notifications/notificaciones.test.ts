@@ -50,6 +50,18 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+
+/** The inbox shown first, then message 12 read from its kept list. */
+const bandejaYMensaje = {
+  montar: () => {
+    document.body.innerHTML = vista('notificaciones') + vista('notificaciondinamico');
+    return document.querySelector<HTMLElement>('[data-name="pg_notificaciondinamico"]')!;
+  },
+  cargar: () => {
+    n.listadoNotificaciones();
+    setTimeout(() => n.detalleNotificacion('12'), 1000);
+  },
+};
 describe('which messages are listed and how', () => {
   it.each<[string, Record<string, unknown>, boolean, boolean]>([
     ['mostrar 1, leido 0', { mostrar: 1, leido: 0 }, true, false],
@@ -247,14 +259,7 @@ describe('inbox and message with hostile or broken answers', () => {
       respuestas: fc.record({ success: fc.constant(true), datos: fc.tuple(fc.record({ idMensaje: fc.constant(12), titulo: marcadoServidor, fechaCreacion: marcadoServidor, contenido: marcadoServidor, mostrar: fc.constant(1), leido: fc.constant(0) })) }),
       fallos: false,
       ejecuciones: 24,
-      montar: () => {
-        document.body.innerHTML = vista('notificaciones') + vista('notificaciondinamico');
-        return document.querySelector<HTMLElement>('[data-name="pg_notificaciondinamico"]')!;
-      },
-      cargar: () => {
-        n.listadoNotificaciones();
-        setTimeout(() => n.detalleNotificacion('12'), 1000);
-      },
+      ...bandejaYMensaje,
       comprobar: (el) => {
         expect(el.querySelector('.contenido-notificacion')).not.toBeNull();
         sinCodigo(document.body);
@@ -269,14 +274,7 @@ describe('inbox and message with hostile or broken answers', () => {
       antes: () => n.olvidarNotificaciones(),
       // The inbox is shown first; its list is what the message screen reads.
       otras: (p) => ({ tipo: 'json', valor: p.funct === 'listNotifications' ? { success: true, datos: [guardada] } : {} }),
-      montar: () => {
-        document.body.innerHTML = vista('notificaciones') + vista('notificaciondinamico');
-        return document.querySelector<HTMLElement>('[data-name="pg_notificaciondinamico"]')!;
-      },
-      cargar: () => {
-        n.listadoNotificaciones();
-        setTimeout(() => n.detalleNotificacion('12'), 1000);
-      },
+      ...bandejaYMensaje,
       comprobar: (el) => {
         expect(el.querySelector('.detalle-notificacion h2')?.textContent).toBe('T');
         expect(el.querySelector('.contenido-notificacion p')?.textContent).toBe('C');
