@@ -17,7 +17,7 @@
 // after garbage collection, at rounds 1, 10 and the last (VUELTAS_SESION, 150).
 //
 // Run by `npm run bench` (app and server up), or alone: `npx tsx bench/toques.ts` with ORIGEN_APP
-// and HOST_APP pointing at them. VUELTAS_TOQUES (10) runs of each page; SOLO_TOQUES=1 or
+// and HOST_APP pointing at them. VUELTAS_TOQUES (3) runs of each page, REPETICIONES (10) times each tap; SOLO_TOQUES=1 or
 // SOLO_SESION=1 runs only that half.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,7 +28,7 @@ import { filtrosGenerales, generarInventario } from '../server/inventario-grande
 const ORIGEN = process.env.ORIGEN_APP ?? 'http://127.0.0.1:4173';
 const HOST = process.env.HOST_APP ?? 'http://127.0.0.1:18080';
 const FRENO = Number(process.env.FRENO ?? 4);
-const VUELTAS = Math.max(1, Number(process.env.VUELTAS_TOQUES ?? 10));
+const VUELTAS = Math.max(1, Number(process.env.VUELTAS_TOQUES ?? 3));
 const REPETICIONES = Math.max(1, Number(process.env.REPETICIONES ?? 10));
 const VUELTAS_SESION = Math.max(10, Number(process.env.VUELTAS_SESION ?? 150));
 const AUTOS = 5000;
@@ -278,12 +278,12 @@ const CONTENIDO = {
   inventario: `${actual('pg_autosnuevos')} .lista-autos .fila-auto .tarjeta-auto-modelo`,
 };
 
-async function vueltaApp(navegador: Browser, vuelta: number, m: Muestras): Promise<void> {
+async function vueltaApp(navegador: Browser, vuelta: number, m: Muestras, repeticiones = REPETICIONES): Promise<void> {
   const { page, medidor, cerrar } = await abrirApp(navegador);
   try {
     await frenar(page);
     await reposo(page);
-    for (let r = 0; r < REPETICIONES; r++) {
+    for (let r = 0; r < repeticiones; r++) {
       // Home tile → model range.
       let x = await medidor.medir({ gama: [CONTENIDO.gama, false] }, () => tocar(page, `${actual('pg_inicio')} .acceso[href="/gamamodelos/"]`));
       anotar(m, 'gama', vuelta, x.contenido.gama);
@@ -295,6 +295,7 @@ async function vueltaApp(navegador: Browser, vuelta: number, m: Muestras): Promi
         () => tocar(page, `${actual('pg_gamamodelos')} .celda-modelo a`),
       );
       anotar(m, 'hoja', vuelta, Math.max(x.contenido.precios, x.contenido.muestras));
+      anotar(m, 'hoja:precios', vuelta, x.contenido.precios);
       anotar(m, 'hoja:360', vuelta, x.contenido.fotograma360);
       anotar(m, 'hoja:latencia', vuelta, x.latencia);
       await reposo(page);
@@ -344,12 +345,12 @@ async function vueltaApp(navegador: Browser, vuelta: number, m: Muestras): Promi
   }
 }
 
-async function vueltaDesnuda(navegador: Browser, vuelta: number, m: Muestras): Promise<void> {
+async function vueltaDesnuda(navegador: Browser, vuelta: number, m: Muestras, repeticiones = REPETICIONES): Promise<void> {
   const { page, medidor, cerrar } = await abrirDesnuda(navegador);
   try {
     await frenar(page);
     await page.waitForTimeout(300);
-    for (let r = 0; r < REPETICIONES; r++) {
+    for (let r = 0; r < repeticiones; r++) {
       const x = await medidor.medir({ lista: ['.view-main .page-current[data-name="lista"] .item-title', false] }, () => tocar(page, '.page-current .enlace-lista'));
       anotar(m, 'desnuda', vuelta, x.contenido.lista);
       anotar(m, 'desnuda:latencia', vuelta, x.latencia);
@@ -408,6 +409,7 @@ function informeToques(m: Muestras): Cumplimiento[] {
   const pantallas: [string, string][] = [
     ['gama', 'inicio → gama de modelos'],
     ['hoja', 'modelo → hoja de versión (precios y muestras)'],
+    ['hoja:precios', 'modelo → hoja de versión (solo precios)'],
     ['hoja:360', 'modelo → hoja de versión (primer fotograma 360)'],
     ['galeria', 'hoja → galería general'],
     ['inventario', `inicio → autos nuevos (${AUTOS.toLocaleString('es-MX')} autos)`],
@@ -568,8 +570,8 @@ export async function ejecutar(): Promise<Cumplimiento[]> {
     if (process.env.SOLO_SESION !== '1') {
       const m: Muestras = {};
       // One of each first, not counted.
-      await vueltaDesnuda(navegador, -1, {});
-      await vueltaApp(navegador, -1, {});
+      await vueltaDesnuda(navegador, -1, {}, 2);
+      await vueltaApp(navegador, -1, {}, 1);
       for (let v = 0; v < VUELTAS; v++) {
         process.stderr.write(`toques: vuelta ${v + 1} de ${VUELTAS}\n`);
         // Alternated, so that a noisy moment of the machine hits both.

@@ -8,9 +8,14 @@ describe('colores del tema', () => {
 
   it.each([
     ['ausente', { ...COLORES_TEMA, primary: undefined }, /primary \(null\)/],
-    ['con comillas de más o abreviado', { ...COLORES_TEMA, red: "'#ff3b30'", blue: '#21f' }, /red .*blue/],
-    ['de otro tipo', { ...COLORES_TEMA, white: 0xffffff }, /white \(16777215\)/],
+    ['entre comillas', { primary: "'#0b3d91'" }, /primary \("'#0b3d91'"\)/],
+    ['abreviado', { primary: '#03f' }, /primary \("#03f"\)/],
+    ['de otro tipo', { primary: 0x0b3d91 }, /primary \(736657\)/],
   ])('un color %s detiene la compilación nombrándolo', (_caso, colores, mensaje) => {
     expect(() => coloresValidos(colores)).toThrow(mensaje);
+  });
+
+  it('nombra cada color que falta, no solo el primero', () => {
+    expect(() => coloresValidos({ primary: '#0b3d91' }, ['primary', 'red', 'blue'])).toThrow(/red \(null\), blue \(null\)/);
   });
 });

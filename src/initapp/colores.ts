@@ -4,23 +4,14 @@
 
 export const COLOR_PRINCIPAL = '#0b3d91';
 
-/** The colours the toolkit's theme defines a class and variables for, the brand's first. */
+/**
+ * The colours the build prepares the toolkit's colour theme for. Only those the app uses: the
+ * toolkit's default set adds a class and a block of variables for each of fourteen more colours,
+ * which no screen and no toolkit style asks for, and which made up a fifth of the first
+ * stylesheet.
+ */
 export const COLORES_TEMA = {
   primary: COLOR_PRINCIPAL,
-  red: '#ff3b30',
-  green: '#4cd964',
-  blue: '#2196f3',
-  pink: '#ff2d55',
-  yellow: '#ffcc00',
-  orange: '#ff9500',
-  purple: '#9c27b0',
-  deeppurple: '#673ab7',
-  lightblue: '#5ac8fa',
-  teal: '#009688',
-  lime: '#cddc39',
-  deeporange: '#ff6b22',
-  white: '#ffffff',
-  black: '#000000',
 } as const;
 
 export type NombreColor = keyof typeof COLORES_TEMA;
