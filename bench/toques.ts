@@ -236,7 +236,7 @@ async function abrirDesnuda(navegador: Browser): Promise<{ page: Page; medidor: 
   return { page, medidor, cerrar: () => contexto.close() };
 }
 
-async function abrirApp(navegador: Browser): Promise<{ page: Page; medidor: Medidor; cerrar: () => Promise<void> }> {
+async function abrirApp(navegador: Browser, origen = ORIGEN): Promise<{ page: Page; medidor: Medidor; cerrar: () => Promise<void> }> {
   const contexto = await nuevoContexto(navegador);
   const page = await contexto.newPage();
   const inventario = generarInventario(AUTOS, 7);
@@ -250,7 +250,7 @@ async function abrirApp(navegador: Browser): Promise<{ page: Page; medidor: Medi
   );
   await page.addInitScript(`localStorage.setItem('avisoP', 'ok');`);
   const medidor = await Medidor.en(page);
-  await page.goto(`${ORIGEN}/`);
+  await page.goto(`${origen}/`);
   await esperar(page, `${actual('pg_inicio')} .acceso`);
   await reposo(page);
   return { page, medidor, cerrar: () => contexto.close() };
@@ -278,12 +278,24 @@ const CONTENIDO = {
   inventario: `${actual('pg_autosnuevos')} .lista-autos .fila-auto .tarjeta-auto-modelo`,
 };
 
-async function vueltaApp(navegador: Browser, vuelta: number, m: Muestras, repeticiones = REPETICIONES): Promise<void> {
-  const { page, medidor, cerrar } = await abrirApp(navegador);
+async function vueltaApp(navegador: Browser, vuelta: number, m: Muestras, repeticiones = REPETICIONES, origen = ORIGEN): Promise<void> {
+  const { page, medidor, cerrar } = await abrirApp(navegador, origen);
+  const partes = process.env.PARTES ?? 'catalogo,inventario';
   try {
     await frenar(page);
     await reposo(page);
     for (let r = 0; r < repeticiones; r++) {
+      if (partes.includes('catalogo')) await catalogo(page, medidor, vuelta, m);
+      if (partes.includes('inventario')) await stock(page, medidor, vuelta, m);
+    }
+  } finally {
+    await cerrar();
+  }
+}
+
+async function catalogo(page: Page, medidor: Medidor, vuelta: number, m: Muestras): Promise<void> {
+  {
+    {
       // Home tile → model range.
       let x = await medidor.medir({ gama: [CONTENIDO.gama, false] }, () => tocar(page, `${actual('pg_inicio')} .acceso[href="/gamamodelos/"]`));
       anotar(m, 'gama', vuelta, x.contenido.gama);
@@ -310,7 +322,15 @@ async function vueltaApp(navegador: Browser, vuelta: number, m: Muestras, repeti
       await irA(page, '/inicio/');
       await esperar(page, `${actual('pg_inicio')} .acceso`);
       await reposo(page);
+    }
+  }
+}
+
+async function stock(page: Page, medidor: Medidor, vuelta: number, m: Muestras): Promise<void> {
+  {
+    {
       // Home tile → stock of 5,000 cars.
+      let x;
       x = await medidor.medir({ inventario: [CONTENIDO.inventario, false] }, () => tocar(page, `${actual('pg_inicio')} .acceso[href="/autosnuevos/"]`));
       anotar(m, 'inventario', vuelta, x.contenido.inventario);
       anotar(m, 'inventario:latencia', vuelta, x.latencia);
@@ -340,8 +360,6 @@ async function vueltaApp(navegador: Browser, vuelta: number, m: Muestras, repeti
       await esperar(page, `${actual('pg_inicio')} .acceso`);
       await reposo(page);
     }
-  } finally {
-    await cerrar();
   }
 }
 
@@ -563,10 +581,38 @@ async function sesionLarga(navegador: Browser): Promise<Cumplimiento[]> {
   }
 }
 
+/**
+ * Paired A/B of a change (ORIGEN_A: a build without it, ORIGEN_APP: with it), alternated run by
+ * run in one browser: median and p95 of each figure, and B against A.
+ */
+async function compararAB(navegador: Browser, origenA: string): Promise<void> {
+  const a: Muestras = {};
+  const b: Muestras = {};
+  await vueltaApp(navegador, -1, {}, 1, origenA);
+  await vueltaApp(navegador, -1, {}, 1, ORIGEN);
+  for (let v = 0; v < VUELTAS; v++) {
+    process.stderr.write(`A/B: vuelta ${v + 1} de ${VUELTAS}\n`);
+    const orden: [Muestras, string][] = v % 2 === 0 ? [[a, origenA], [b, ORIGEN]] : [[b, ORIGEN], [a, origenA]];
+    for (const [m, o] of orden) await vueltaApp(navegador, v, m, REPETICIONES, o);
+  }
+  console.log(`A/B, CPU ${FRENO}x, ${VUELTAS} vueltas alternadas, ${REPETICIONES} toques por vuelta: A ${origenA}, B ${ORIGEN}`);
+  console.log('  medida                         A mediana   p95 (1.ª)     B mediana   p95 (1.ª)     B/A mediana  p95');
+  for (const k of Object.keys(a)) {
+    const ra = resumir(a[k]);
+    const rb = resumir(b[k]);
+    const f = (r: Resumen) => `${ms(mediana(r.todas)).padStart(8)} ${ms(cuantil(r.todas, 0.95)).padStart(7)} (${ms(mediana(r.primera))})`;
+    console.log(`  ${k.padEnd(28)} ${f(ra)}   ${f(rb)}   ${(mediana(rb.todas) / mediana(ra.todas)).toFixed(2)}  ${(cuantil(rb.todas, 0.95) / cuantil(ra.todas, 0.95)).toFixed(2)}`);
+  }
+}
+
 export async function ejecutar(): Promise<Cumplimiento[]> {
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const res: Cumplimiento[] = [];
   try {
+    if (process.env.ORIGEN_A) {
+      await compararAB(navegador, process.env.ORIGEN_A);
+      return res;
+    }
     if (process.env.SOLO_SESION !== '1') {
       const m: Muestras = {};
       // One of each first, not counted.
