@@ -294,73 +294,64 @@ async function vueltaApp(navegador: Browser, vuelta: number, m: Muestras, repeti
 }
 
 async function catalogo(page: Page, medidor: Medidor, vuelta: number, m: Muestras): Promise<void> {
-  {
-    {
-      // Home tile → model range.
-      let x = await medidor.medir({ gama: [CONTENIDO.gama, false] }, () => tocar(page, `${actual('pg_inicio')} .acceso[href="/gamamodelos/"]`));
-      anotar(m, 'gama', vuelta, x.contenido.gama);
-      anotar(m, 'gama:latencia', vuelta, x.latencia);
-      await reposo(page);
-      // Model → version sheet: prices and swatches, then the first 360 frame.
-      x = await medidor.medir(
-        { precios: [CONTENIDO.precios, false], muestras: [CONTENIDO.muestras, true], fotograma360: [CONTENIDO.fotograma360, true] },
-        () => tocar(page, `${actual('pg_gamamodelos')} .celda-modelo a`),
-      );
-      anotar(m, 'hoja', vuelta, Math.max(x.contenido.precios, x.contenido.muestras));
-      anotar(m, 'hoja:precios', vuelta, x.contenido.precios);
-      anotar(m, 'hoja:360', vuelta, x.contenido.fotograma360);
-      anotar(m, 'hoja:latencia', vuelta, x.latencia);
-      await reposo(page);
-      // Sheet → general gallery.
-      x = await medidor.medir({ galeria: [CONTENIDO.galeria, true] }, () => tocar(page, `${actual('pg_gamamodelodinamico')} .icono-galeria`));
-      anotar(m, 'galeria', vuelta, x.contenido.galeria);
-      anotar(m, 'galeria:latencia', vuelta, x.latencia);
-      await reposo(page);
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await esperar(page, CONTENIDO.gama);
-      await reposo(page);
-      await irA(page, '/inicio/');
-      await esperar(page, `${actual('pg_inicio')} .acceso`);
-      await reposo(page);
-    }
-  }
+  // Home tile → model range.
+  let x = await medidor.medir({ gama: [CONTENIDO.gama, false] }, () => tocar(page, `${actual('pg_inicio')} .acceso[href="/gamamodelos/"]`));
+  anotar(m, 'gama', vuelta, x.contenido.gama);
+  anotar(m, 'gama:latencia', vuelta, x.latencia);
+  await reposo(page);
+  // Model → version sheet: prices and swatches, then the first 360 frame.
+  x = await medidor.medir(
+    { precios: [CONTENIDO.precios, false], muestras: [CONTENIDO.muestras, true], fotograma360: [CONTENIDO.fotograma360, true] },
+    () => tocar(page, `${actual('pg_gamamodelos')} .celda-modelo a`),
+  );
+  anotar(m, 'hoja', vuelta, Math.max(x.contenido.precios, x.contenido.muestras));
+  anotar(m, 'hoja:precios', vuelta, x.contenido.precios);
+  anotar(m, 'hoja:360', vuelta, x.contenido.fotograma360);
+  anotar(m, 'hoja:latencia', vuelta, x.latencia);
+  await reposo(page);
+  // Sheet → general gallery.
+  x = await medidor.medir({ galeria: [CONTENIDO.galeria, true] }, () => tocar(page, `${actual('pg_gamamodelodinamico')} .icono-galeria`));
+  anotar(m, 'galeria', vuelta, x.contenido.galeria);
+  anotar(m, 'galeria:latencia', vuelta, x.latencia);
+  await reposo(page);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await esperar(page, CONTENIDO.gama);
+  await reposo(page);
+  await irA(page, '/inicio/');
+  await esperar(page, `${actual('pg_inicio')} .acceso`);
+  await reposo(page);
 }
 
 async function stock(page: Page, medidor: Medidor, vuelta: number, m: Muestras): Promise<void> {
-  {
-    {
-      // Home tile → stock of 5,000 cars.
-      let x;
-      x = await medidor.medir({ inventario: [CONTENIDO.inventario, false] }, () => tocar(page, `${actual('pg_inicio')} .acceso[href="/autosnuevos/"]`));
-      anotar(m, 'inventario', vuelta, x.contenido.inventario);
-      anotar(m, 'inventario:latencia', vuelta, x.latencia);
-      await reposo(page);
-      // Filter popup, one model ticked, "Aplicar".
-      x = await medidor.medir({}, () => tocar(page, `${actual('pg_autosnuevos')} #btn_filtrar_autos`));
-      anotar(m, 'filtrar:latencia', vuelta, x.latencia);
-      await esperar(page, '.popup-filtrar.modal-in');
-      await page.waitForTimeout(500);
-      await clicEnPagina(page, '.popup-filtrar.modal-in .grupo-filtro[data-grupo="modelo"] > a');
-      await clicEnPagina(page, '.popup-filtrar.modal-in input[name="modelo"]');
-      await page.waitForTimeout(300);
-      x = await medidor.medir({}, () => tocar(page, '.popup-filtrar.modal-in #btn_aplicar_filtros'));
-      anotar(m, 'aplicar:latencia', vuelta, x.latencia);
-      await page.locator('.popup-filtrar.modal-in').waitFor({ state: 'detached', timeout: LIMITE }).catch(() => undefined);
-      await page.waitForTimeout(500);
-      // Sort, then one key of the search.
-      x = await medidor.medir({}, () => tocar(page, `${actual('pg_autosnuevos')} #btn_ordenar_autos`));
-      anotar(m, 'ordenar:latencia', vuelta, x.latencia);
-      await page.locator(`${actual('pg_autosnuevos')} #busqueda_autos`).focus();
-      await page.waitForTimeout(200);
-      x = await medidor.medir({}, () => page.keyboard.press('s'));
-      anotar(m, 'tecla:latencia', vuelta, x.latencia);
-      await page.keyboard.press('Backspace');
-      await page.locator(`${actual('pg_autosnuevos')} #busqueda_autos`).blur();
-      await irA(page, '/inicio/');
-      await esperar(page, `${actual('pg_inicio')} .acceso`);
-      await reposo(page);
-    }
-  }
+  // Home tile → stock of 5,000 cars.
+  let x = await medidor.medir({ inventario: [CONTENIDO.inventario, false] }, () => tocar(page, `${actual('pg_inicio')} .acceso[href="/autosnuevos/"]`));
+  anotar(m, 'inventario', vuelta, x.contenido.inventario);
+  anotar(m, 'inventario:latencia', vuelta, x.latencia);
+  await reposo(page);
+  // Filter popup, one model ticked, "Aplicar".
+  x = await medidor.medir({}, () => tocar(page, `${actual('pg_autosnuevos')} #btn_filtrar_autos`));
+  anotar(m, 'filtrar:latencia', vuelta, x.latencia);
+  await esperar(page, '.popup-filtrar.modal-in');
+  await page.waitForTimeout(500);
+  await clicEnPagina(page, '.popup-filtrar.modal-in .grupo-filtro[data-grupo="modelo"] > a');
+  await clicEnPagina(page, '.popup-filtrar.modal-in input[name="modelo"]');
+  await page.waitForTimeout(300);
+  x = await medidor.medir({}, () => tocar(page, '.popup-filtrar.modal-in #btn_aplicar_filtros'));
+  anotar(m, 'aplicar:latencia', vuelta, x.latencia);
+  await page.locator('.popup-filtrar.modal-in').waitFor({ state: 'detached', timeout: LIMITE }).catch(() => undefined);
+  await page.waitForTimeout(500);
+  // Sort, then one key of the search.
+  x = await medidor.medir({}, () => tocar(page, `${actual('pg_autosnuevos')} #btn_ordenar_autos`));
+  anotar(m, 'ordenar:latencia', vuelta, x.latencia);
+  await page.locator(`${actual('pg_autosnuevos')} #busqueda_autos`).focus();
+  await page.waitForTimeout(200);
+  x = await medidor.medir({}, () => page.keyboard.press('s'));
+  anotar(m, 'tecla:latencia', vuelta, x.latencia);
+  await page.keyboard.press('Backspace');
+  await page.locator(`${actual('pg_autosnuevos')} #busqueda_autos`).blur();
+  await irA(page, '/inicio/');
+  await esperar(page, `${actual('pg_inicio')} .acceso`);
+  await reposo(page);
 }
 
 async function vueltaDesnuda(navegador: Browser, vuelta: number, m: Muestras, repeticiones = REPETICIONES): Promise<void> {
@@ -469,13 +460,11 @@ function informeToques(m: Muestras): Cumplimiento[] {
     const s = resumir(m[clave]);
     if (s.todas.length === 0) continue;
     const p95 = cuantil(s.todas, 0.95);
-    const ok = p95 <= OBJETIVO_LATENCIA && Math.max(...s.primera) <= OBJETIVO_LATENCIA * 1.5;
     console.log(
       `  ${texto.padEnd(56)} ${ms(mediana(s.primera)).padStart(8)} ${ms(mediana(s.decima)).padStart(9)} ${ms(mediana(s.todas)).padStart(9)} ${ms(p95).padStart(6)}` +
         `  (objetivo p95 ≤ ${OBJETIVO_LATENCIA} ms: ${p95 <= OBJETIVO_LATENCIA ? 'cumplido' : 'NO cumplido'})`,
     );
     res.push({ nombre: `latencia ${texto}`, cumplido: p95 <= OBJETIVO_LATENCIA });
-    void ok;
   }
   return res;
 }
