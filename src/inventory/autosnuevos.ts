@@ -413,18 +413,33 @@ function cerrarPopupFiltros(estado: EstadoInventario | null): void {
   if (estado?.popup) ocultarModal('popup', estado.popup);
 }
 
-/** "Filtrar": the search box is emptied (the list stays), then the popup opens. */
+/**
+ * "Filtrar": the search box is emptied (the list stays), then the popup opens. Opening lays out
+ * the whole popup, every row of its groups (on a slow phone a long piece of work), so the tap's
+ * own frame is painted first and the popup opens right after it.
+ */
 export function popupFiltrar(el: HTMLElement | null = paginaInventario()): void {
   vaciarBusqueda(el);
-  abrirPopupFiltros(estadoDe(el));
+  const estado = estadoDe(el);
+  if (!estado) return;
+  trasCuadro(estado.pagina, 'abrir-filtros', () => {
+    if (vigente(estado)) abrirPopupFiltros(estado);
+  });
 }
 
-/** "Aplicar" of the filter popup. */
+/**
+ * "Aplicar" of the filter popup: it closes, the ticks are taken as they are at the tap, and the
+ * filtered list is drawn once the popup's closing has reached the screen.
+ */
 export function alAplicarFiltros(el: HTMLElement | null = paginaInventario()): void {
   const estado = estadoDe(el);
   cerrarPopupFiltros(estado);
   const m = (grupo: string) => marcados(estado, grupo);
-  listarAutosNuevos('ASC', m('agencia'), m('modelo'), m('color'), m('anio'), el);
+  const [agencias, modelos, colores, anios] = [m('agencia'), m('modelo'), m('color'), m('anio')];
+  if (!estado) return;
+  trasCuadro(estado.pagina, 'aplicar-filtros', () => {
+    if (vigente(estado)) listarAutosNuevos('ASC', agencias, modelos, colores, anios, estado.pagina);
+  });
 }
 
 /** The filter; always from the whole stored inventory. The direction is not used. */
