@@ -33,6 +33,11 @@ const config: CapacitorConfig = {
     // loopback server is plain http, and release builds refuse cleartext anyway.
     allowMixedContent: servidores.some((u) => u.protocol === 'http:'),
   },
+  ios: {
+    // The phone's own text size reaches the view through the text-zoom plugin, which iPads honour
+    // only in the mobile content mode; the app is laid out for phones anyway.
+    preferredContentMode: 'mobile',
+  },
   plugins: {
     CapacitorHttp: { enabled: false },
     // The screens have light bars: dark status-bar content, whatever the phone's theme. On Android

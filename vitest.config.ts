@@ -7,6 +7,7 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    setupFiles: ['test/preparacion.ts'],
     environment: 'node',
     testTimeout: 20_000,
     pool: 'forks',

@@ -1,179 +1,19 @@
 // Every screen, in both looks, checked with axe once its data is drawn: no critical or serious
-// violation. One test per group of screens and look keeps a single app start for many screens.
-import type { Locator, Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  faltasAccesibilidad,
-  type ExcepcionAxe,
-  JOSE,
-  MARIA,
-  entrar,
-  entrarPorPerfil,
-  entrarPorTaller,
-  fijarPlataforma,
-  operacion,
-  pantalla,
-  sinCargando,
-} from './fixtures';
+// violation; and, at 390 px, measured as the narrow-screen journey measures it at 320 px
+// (nothing past the edge or cut, fingers' room, bars that hide what runs under them). One test
+// per group of screens and look keeps a single app start for many screens.
+import type { Locator } from '@playwright/test';
+import { test, expect, faltasAccesibilidad, type ExcepcionAxe, pantalla, sinCargando } from './fixtures';
+import { medirPantalla } from './medidas';
+import { RECORRIDO } from './recorrido';
 
 const EXCEPCIONES: ExcepcionAxe[] = [];
 
-interface Recorrido {
-  page: Page;
-  servidor: { real: string };
-  abrirApp: (o?: { aceptado?: boolean; ruta?: string; tema?: 'ios' | 'md' }) => Promise<void>;
-  navegarA: (ruta: string) => Promise<void>;
-  /** Waits for what the screen shows, then notes its violations under `nombre`. */
-  revisar: (nombre: string, listo: Locator) => Promise<void>;
-}
-
-const GRUPOS: [string, (r: Recorrido & { tema: 'ios' | 'md' }) => Promise<void>][] = [
-  [
-    'aviso, inicio, configuración, legales, bandeja vacía y 404',
-    async ({ page, abrirApp, navegarA, revisar, tema }) => {
-      await abrirApp({ tema });
-      await revisar('aviso de privacidad', pantalla(page, 'avisoprivacidad').locator('#btn_aceptar_aviso'));
-      await pantalla(page, 'avisoprivacidad').locator('#btn_aceptar_aviso').click();
-      await revisar('inicio', pantalla(page, 'inicio').locator('.area-accesos .acceso').first());
-      await navegarA('/configuraciones/');
-      await revisar('configuración', pantalla(page, 'configuraciones').locator('.valor-version'));
-      await navegarA('/avisoslegales/');
-      await revisar('legales', pantalla(page, 'avisoslegales').locator('.lista-legales a').first());
-      await pantalla(page, 'avisoslegales').locator('.lista-legales a').first().click();
-      await revisar('texto legal', pantalla(page, 'avisoslegales').locator('.texto-legal h3'));
-      await navegarA('/notificaciones/');
-      await revisar('bandeja vacía', pantalla(page, 'notificaciones').locator('.msgResponse img'));
-      await navegarA('/no-existe/');
-      await revisar('404', pantalla(page, '404'));
-    },
-  ],
-  [
-    'gama, hoja de versión con 360, galerías y visor',
-    async ({ page, abrirApp, navegarA, revisar, tema }) => {
-      await abrirApp({ aceptado: true, ruta: '/gamamodelos/', tema });
-      const gama = pantalla(page, 'gamamodelos');
-      await revisar('gama de modelos', gama.locator('.celda-modelo').first());
-      await gama.locator('.celda-modelo', { hasText: 'Aria' }).click();
-      const hoja = pantalla(page, 'gamamodelodinamico');
-      await revisar('hoja de versión', hoja.locator('.boton-apartalo'));
-      const version = (await hoja.locator('.version-actual .version-nombre').textContent())!.trim();
-      await expect(hoja.locator('.visor-360-area')).toBeVisible();
-      const visor360 = hoja.locator('.visor-360-area');
-      await revisar('vista 360', visor360.locator('img.visor360-imagen'));
-      // It turns without a drag, by its buttons.
-      await expect(visor360).toHaveAccessibleName('Vista 360');
-      await visor360.getByRole('button', { name: 'Girar a la derecha' }).click();
-      await expect(visor360).not.toHaveAttribute('data-fotograma', '1');
-      await visor360.getByRole('button', { name: 'Girar a la izquierda' }).click();
-      await expect(visor360).toHaveAttribute('data-fotograma', '1');
-      await sinCargando(page);
-      await hoja.locator('.icono-galeria').click();
-      const general = pantalla(page, 'galeriageneral');
-      const enlace = general.locator('a.enlace-galeria').nth(1);
-      await revisar('galería general', enlace);
-      // Opened from the keyboard, closed with Escape: focus is back on the photo's link.
-      await enlace.focus();
-      await page.keyboard.press('Enter');
-      await revisar('visor de fotos', page.locator('.pswp .pswp__counter'));
-      await expect(page.getByRole('dialog', { name: 'Visor de fotos' })).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect(page.locator('.pswp')).toHaveCount(0);
-      await expect(enlace).toBeFocused();
-      // The version selection outlives the sheet: the colour gallery of the colour shown.
-      await navegarA(`/galeriacolor/1/Aria/${encodeURIComponent(version)}`);
-      await revisar('galería de color', pantalla(page, 'galeriacolor').locator('a.enlace-galeria').first());
-      await pantalla(page, 'galeriacolor').locator('a.enlace-galeria').first().click();
-      await revisar('visor de color', page.locator('.pswp .pswp__counter'));
-    },
-  ],
-  [
-    'inventario, filtros, hoja y formulario de apartado',
-    async ({ page, abrirApp, revisar, tema }) => {
-      await abrirApp({ aceptado: true, ruta: '/autosnuevos/', tema });
-      const inv = pantalla(page, 'autosnuevos');
-      await revisar('inventario', inv.locator('.tarjeta-auto').first());
-      await inv.locator('#btn_filtrar_autos').click();
-      await revisar('filtros', page.locator('.popup-filtrar.modal-in .grupo-filtro').first());
-      await page.locator('.popup-filtrar.modal-in .grupo-filtro > a').first().click();
-      await revisar('filtros abiertos', page.locator('.popup-filtrar.modal-in .fila-filtro').first());
-      await page.locator('.popup-filtrar.modal-in #btn_aplicar_filtros').click();
-      await expect(page.locator('.popup-filtrar.modal-in')).toHaveCount(0);
-      await inv.locator('.btn-apartalo').first().click();
-      await revisar('hoja de apartado', page.locator('.hoja-apartar.modal-in .btn-confirmar-hoja'));
-      await page.locator('.hoja-apartar.modal-in .btn-confirmar-hoja').click();
-      await revisar('formulario de apartado', pantalla(page, 'detalleapartarauto').locator('input[name="fa_nombre"]'));
-    },
-  ],
-  [
-    'acceso, recuperación, perfil, mis datos, contraseña, compras, bandeja y mensaje',
-    async ({ page, abrirApp, navegarA, revisar, servidor, tema }) => {
-      await abrirApp({ aceptado: true, tema });
-      await navegarA('/perfil/');
-      await revisar('iniciar sesión', pantalla(page, 'iniciarsesiontl').locator('#btn_iniciar_sesion'));
-      await navegarA('/recuperarcuenta/');
-      await revisar('recuperar cuenta', pantalla(page, 'recuperarcuenta').locator('#btn_recuperar_cuenta'));
-      await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
-      await revisar('perfil', pantalla(page, 'perfil').locator('.lista-perfil a').last());
-      await navegarA('/misdatos/');
-      await revisar('mis datos', pantalla(page, 'misdatos').locator('.autos-cliente *').first());
-      await navegarA('/misdatoscambiopass/');
-      await revisar('cambio de contraseña', pantalla(page, 'misdatoscambiopass').locator('#btn_cambio_pass'));
-      await navegarA('/miscompras/');
-      await revisar('mis compras', pantalla(page, 'miscompras').locator('.lista-compras a').first());
-      const id = await page.evaluate(() => localStorage.getItem('idUser'));
-      const { colOrdenes } = await operacion(servidor.real, { funct: 'getOrdenesCompra', idUsuarioApp: String(id) });
-      await navegarA(`/micompraordendetalle/${colOrdenes[0].idOrdenUnidad}`);
-      await revisar('detalle de compra', pantalla(page, 'micompraordendetalle').locator('.detalle-orden .linea-dato').first());
-      await navegarA('/notificaciones/');
-      await revisar('bandeja', pantalla(page, 'notificaciones').locator('.lista-notificaciones li a').first());
-      await pantalla(page, 'notificaciones').locator('.lista-notificaciones li a').first().click();
-      await revisar('mensaje', pantalla(page, 'notificaciondinamico').locator('h2'));
-    },
-  ],
-  [
-    'taller: inicio, en vivo, órdenes y detalle',
-    async ({ page, abrirApp, navegarA, revisar, tema }) => {
-      await abrirApp({ aceptado: true, tema });
-      await entrarPorTaller(page, navegarA, JOSE.correo, JOSE.password);
-      await revisar('taller', pantalla(page, 'tallerenlinea').locator('.mosaico-vivo'));
-      await fijarPlataforma(page, '0');
-      await pantalla(page, 'tallerenlinea').locator('.mosaico-vivo').click();
-      await revisar('taller en vivo', pantalla(page, 'tallerenlineavideo').locator('.area-video iframe'));
-      await navegarA('/tallerenlineaordenes/');
-      await revisar('órdenes de taller', pantalla(page, 'tallerenlineaordenes').locator('.lista-ordenes-taller li a').first());
-      await pantalla(page, 'tallerenlineaordenes').locator('.lista-ordenes-taller li a').first().click();
-      await revisar('detalle de orden', pantalla(page, 'detalleorden').locator('.tabla-detalle-orden tr').first());
-    },
-  ],
-  [
-    'entérate, sucursales, citas, redes, aseguradoras y compartir',
-    async ({ page, abrirApp, navegarA, revisar, tema }) => {
-      await abrirApp({ aceptado: true, ruta: '/enterate/', tema });
-      await revisar('entérate', pantalla(page, 'enterate').locator('.categoria-enterate').first());
-      await pantalla(page, 'enterate').locator('.categoria-enterate', { hasText: 'Promociones' }).click();
-      await revisar('notas', pantalla(page, 'enteratedinamico').locator('.tarjeta-nota').first());
-      await pantalla(page, 'enteratedinamico').locator('.tarjeta-nota').first().click();
-      await revisar('nota', pantalla(page, 'enteratedinamicodetalle').locator('.cuerpo-nota'));
-      await navegarA('/contacto/');
-      await revisar('sucursales', pantalla(page, 'contacto').locator('.lista-contactos a').first());
-      await pantalla(page, 'contacto').locator('.lista-contactos a').first().click();
-      await revisar('sucursal', pantalla(page, 'contactodinamico').locator('.botones-sucursal .button').first());
-      await navegarA('/citaservicio/');
-      await revisar('citas', pantalla(page, 'citaservicio').locator('.lista-citas .item-title').first());
-      await navegarA('/redessociales/');
-      await revisar('redes sociales', pantalla(page, 'redessociales').locator('.lista-redes .item-title').first());
-      await navegarA('/telaseguradoras/');
-      await revisar('aseguradoras', pantalla(page, 'telaseguradoras').locator('.lista-aseguradoras .item-title').first());
-      await navegarA('/compartir/');
-      await revisar('compartir', pantalla(page, 'compartir').locator('.lista-compartir .item-title').first());
-    },
-  ],
-];
-
-const CASOS = (['ios', 'md'] as const).flatMap((tema) => GRUPOS.map(([nombre, recorrer]) => ({ tema, nombre, recorrer })));
+const CASOS = (['ios', 'md'] as const).flatMap((tema) => RECORRIDO.map(([nombre, recorrer]) => ({ tema, nombre, recorrer })));
 
 test.describe('accesibilidad', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
   for (const { tema, nombre, recorrer } of CASOS) {
     test(`${tema}: ${nombre}`, async ({ page, servidor, abrirApp, navegarA }) => {
       test.setTimeout(90_000);
@@ -181,7 +21,7 @@ test.describe('accesibilidad', () => {
       const revisar = async (donde: string, listo: Locator) => {
         await expect(listo).toBeVisible({ timeout: 12_000 });
         await sinCargando(page);
-        faltas.push(...(await faltasAccesibilidad(page, donde, EXCEPCIONES)));
+        faltas.push(...(await faltasAccesibilidad(page, donde, EXCEPCIONES)), ...(await medirPantalla(page, donde)));
       };
       await recorrer({ page, servidor, abrirApp, navegarA, revisar, tema });
       expect(faltas, faltas.join('\n')).toEqual([]);

@@ -1,6 +1,7 @@
 // Navigation never drops a press: back or a tab to the screen shown reloads it, a press while
 // the toolkit changes screens waits for it, and a server that never answers does not hold the
 // busy indicator over the screen the user went back to.
+import type { Page } from '@playwright/test';
 import { test, expect, marcarPantalla, navegarPorRouter, pulsarAtras, MARIA, dialogo, entrarPorPerfil, pantalla, sinCargando } from './fixtures';
 
 test.describe('navegación', () => {
@@ -44,6 +45,33 @@ test.describe('navegación', () => {
     await navegarPorRouter(page, '/perfil/');
     await expect(pantalla(page, 'iniciarsesiontl').locator('input[name="idPage"]')).toHaveValue('1');
   });
+
+  // A tap while a dialog fades out: the control under it gets the tap, whatever kind it is. The
+  // fade is drawn out so that the tap always lands during it.
+  const TOQUES: { control: string; sesion: boolean; abrir: (page: Page) => Promise<void>; boton: string; tocar: string; llega: string }[] = [
+    { control: 'un icono de la barra superior', sesion: true, abrir: cerrarSesion, boton: 'Aceptar', tocar: '.page[data-name="pg_inicio"] .navbar a[href="/perfil/"]', llega: 'iniciarsesiontl' },
+    { control: 'una pestaña', sesion: true, abrir: cerrarSesion, boton: 'Aceptar', tocar: '.page[data-name="pg_inicio"] .tabbar a[href="/contacto/"]', llega: 'contacto' },
+    { control: 'una fila de lista', sesion: true, abrir: cerrarSesion, boton: 'Cancelar', tocar: '.page-current[data-name="pg_perfil"] .lista-perfil a[href="/misdatos/"]', llega: 'misdatos' },
+    { control: 'la flecha atrás', sesion: true, abrir: cerrarSesion, boton: 'Cancelar', tocar: '.page-current[data-name="pg_perfil"] .atras-app', llega: 'inicio' },
+    { control: 'un acceso del inicio', sesion: false, abrir: sinSeminuevos, boton: 'Aceptar', tocar: '.page-current[data-name="pg_inicio"] .acceso:has-text("Gama de modelos")', llega: 'gamamodelos' },
+  ];
+  for (const t of TOQUES) {
+    test(`un toque en ${t.control} mientras se cierra un diálogo llega a su pantalla`, async ({ page, abrirApp, navegarA, servidor }) => {
+      await abrirApp({ aceptado: true });
+      if (t.sesion) await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
+      else await servidor.fallo({ funct: 'getUrlSeminuevos', tipo: 'estado', estado: 500 });
+      await sinCargando(page);
+      await page.addStyleTag({ content: '.dialog, .dialog-backdrop { transition-duration: 4s !important; }' });
+      await t.abrir(page);
+      await page.locator('.dialog.modal-in .dialog-button', { hasText: t.boton }).click();
+      const control = page.locator(t.tocar).last();
+      await control.waitFor({ state: 'attached' });
+      await expect(page.locator('.dialog.modal-out')).toHaveCount(1);
+      // Where a finger would land: no wait for the dialog to go first.
+      await control.click({ force: true, noWaitAfter: true });
+      await expect(pantalla(page, t.llega)).toBeVisible();
+    });
+  }
 
   for (const [como, pulsar] of [
     ['el botón atrás del teléfono', pulsarAtras],
@@ -104,3 +132,11 @@ test.describe('navegación', () => {
     expect(await page.evaluate(() => localStorage.getItem('inventarioAutos'))).not.toContain('Fantasma');
   });
 });
+
+async function cerrarSesion(page: Page): Promise<void> {
+  await pantalla(page, 'perfil').locator('.cerrar-sesion').click();
+}
+
+async function sinSeminuevos(page: Page): Promise<void> {
+  await pantalla(page, 'inicio').locator('.acceso', { hasText: 'Seminuevos' }).click();
+}

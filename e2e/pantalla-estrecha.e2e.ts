@@ -1,7 +1,12 @@
-// Small phones in both looks: titles clear of the back arrow, the price table and the inventory
-// cards readable, the photo viewer hiding the page under it.
+// Small phones in both looks: every screen with its data measured at 320 px (nothing past the
+// right edge, no text cut, fingers' room on every control, bars that hide what runs under them,
+// content that ends above the tab bar); titles clear of the back arrow, the price table and the
+// inventory cards readable, the photo viewer hiding the page under it. The accessibility walk
+// runs the same measurements at 390 px.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { medirPantalla } from './medidas';
+import { RECORRIDO } from './recorrido';
 
 const gamaSel = '.page-current[data-name="pg_gamamodelos"]';
 const hojaSel = '.page-current[data-name="pg_gamamodelodinamico"]';
@@ -34,6 +39,20 @@ async function tituloLibre(pagina: Locator, texto: string | RegExp) {
 for (const tema of ['ios', 'md'] as const) {
   test.describe(`pantalla de 320 px, aspecto ${tema}`, () => {
     test.use({ viewport: { width: 320, height: 640 } });
+
+    for (const [nombre, recorrer] of RECORRIDO) {
+      test(`medidas: ${nombre}`, async ({ page, servidor, abrirApp, navegarA }) => {
+        test.setTimeout(90_000);
+        const faltas: string[] = [];
+        const revisar = async (donde: string, listo: Locator) => {
+          await expect(listo).toBeVisible({ timeout: 12_000 });
+          await sinCargando(page);
+          faltas.push(...(await medirPantalla(page, donde)));
+        };
+        await recorrer({ page, servidor, abrirApp, navegarA, revisar, tema });
+        expect(faltas, faltas.join('\n')).toEqual([]);
+      });
+    }
 
     test('títulos libres en el aviso, la hoja y la galería de color; la tabla de precios cabe; el visor tapa la página', async ({ page, abrirApp, navegarA }) => {
       await abrirApp({ tema });

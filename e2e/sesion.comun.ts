@@ -102,3 +102,29 @@ export function operacionesEnviadas(page: Page): string[] {
   });
   return vistas;
 }
+
+/**
+ * Records, frame by frame, what a sign-in detour shows: busy indicator or not, and the sign-in
+ * screen's return marker once it is there (order only, no timings). Read it with `fasesHastaMarca`.
+ */
+export async function grabarFases(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __fases__: string[] };
+    w.__fases__ = [];
+    const mirar = () => {
+      const acceso = document.querySelector<HTMLInputElement>('.page-current[data-name="pg_iniciarsesiontl"] input[name="idPage"]');
+      const fase = `${document.getElementById('cargando-app') ? 'cargando' : '-'}|${acceso ? `acceso:${acceso.value}` : '-'}`;
+      if (w.__fases__.at(-1) !== fase) w.__fases__.push(fase);
+      if (!acceso || acceso.value === '0') requestAnimationFrame(mirar);
+    };
+    mirar();
+  });
+}
+
+/** The phases recorded up to the frame that showed the return marker `marca`. */
+export async function fasesHastaMarca(page: Page, marca: 1 | 2): Promise<string[]> {
+  const leer = () => page.evaluate(() => (window as unknown as { __fases__: string[] }).__fases__);
+  // The recorder sees the mark at its next frame, which may come after the field shows it.
+  await expect.poll(async () => (await leer()).at(-1)).toMatch(new RegExp(`\\|acceso:${marca}$`));
+  return leer();
+}

@@ -1,28 +1,14 @@
-import { test, expect, canarios, CAMARAS, JOSE, MARIA, almacenado, buzon, dialogo, entrar, entrarPorPerfil, pantalla, sinCargando } from './fixtures';
+import { test, expect, canarios, CAMARAS, JOSE, MARIA, almacenado, buzon, dialogo, entrar, entrarPorPerfil, fasesHastaMarca, grabarFases, pantalla, sinCargando } from './fixtures';
 
 test.describe('sesión', () => {
   test('perfil sin sesión: indicador, pantalla de acceso, marca 1 después; al entrar vuelve al perfil', async ({ page, abrirApp, navegarA }) => {
     await abrirApp({ aceptado: true });
     await sinCargando(page);
-    // What the screen goes through, frame by frame (order only, no timings).
-    await page.evaluate(() => {
-      const w = window as unknown as { __fases__: string[] };
-      w.__fases__ = [];
-      const mirar = () => {
-        const acceso = document.querySelector<HTMLInputElement>('.page-current[data-name="pg_iniciarsesiontl"] input[name="idPage"]');
-        const fase = `${document.getElementById('cargando-app') ? 'cargando' : '-'}|${acceso ? `acceso:${acceso.value}` : '-'}`;
-        if (w.__fases__.at(-1) !== fase) w.__fases__.push(fase);
-        if (!acceso || acceso.value === '0') requestAnimationFrame(mirar);
-      };
-      mirar();
-    });
+    await grabarFases(page);
     await navegarA('/perfil/');
     const acceso = pantalla(page, 'iniciarsesiontl');
     await expect(acceso.locator('input[name="idPage"]')).toHaveValue('1');
-    // The recorder sees the mark at its next frame, which may come after the check above.
-    const leerFases = () => page.evaluate(() => (window as unknown as { __fases__: string[] }).__fases__);
-    await expect.poll(async () => (await leerFases()).at(-1)).toMatch(/\|acceso:1$/);
-    const fases = await leerFases();
+    const fases = await fasesHastaMarca(page, 1);
     expect(fases).toContain('cargando|-');
     expect(fases.indexOf('-|acceso:0')).toBeGreaterThan(fases.indexOf('cargando|-'));
     await expect(acceso.locator('.tabbar')).toHaveCount(0);
@@ -135,6 +121,35 @@ test.describe('sesión', () => {
     await expect(pantalla(page, 'iniciarsesiontl').locator('input[name="idPage"]')).toHaveValue('1');
     await entrar(page, JOSE.correo, temporal);
     await expect(pantalla(page, 'perfil').locator('.lista-perfil a').last()).toHaveText('Cerrar sesión');
+  });
+
+  test('eliminar mi cuenta: una contraseña equivocada no borra nada; la buena borra la cuenta, llega el correo y ya no se puede entrar', async ({ page, abrirApp, navegarA, servidor }) => {
+    await abrirApp({ aceptado: true });
+    await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
+    await pantalla(page, 'perfil').locator('.area-eliminar-cuenta a', { hasText: 'Eliminar mi cuenta' }).click();
+    const baja = pantalla(page, 'eliminarcuenta');
+    await expect(baja.locator('.texto-eliminar-cuenta')).toContainText('órdenes de compra pagadas');
+    const campo = baja.locator('input[name="password_eliminar"]');
+
+    await campo.fill('NoEsLaMia99');
+    await baja.locator('#btn_eliminar_cuenta').click();
+    await dialogo(page, 'Aceptar');
+    await expect(baja.locator('.msgResponse')).toHaveText('No fue posible eliminar tu cuenta. Verifica tu contraseña.', { timeout: 30_000 });
+    expect(await almacenado(page, 'idUser')).not.toBeNull();
+
+    await campo.fill(MARIA.password);
+    await baja.locator('#btn_eliminar_cuenta').click();
+    expect(await dialogo(page, 'Aceptar')).toBe('¿Seguro que deseas eliminar tu cuenta? Esta acción no se puede deshacer.');
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Tu cuenta ha sido eliminada.', { timeout: 30_000 });
+    await dialogo(page, 'Aceptar');
+    await expect(pantalla(page, 'inicio')).toBeVisible();
+    for (const clave of ['idUser', 'emailUser', 'nombreUser', 'rolCamaras']) expect(await almacenado(page, clave)).toBeNull();
+    expect((await buzon(servidor.real, MARIA.correo)).some((c) => /eliminad/i.test(c.asunto + c.cuerpo))).toBe(true);
+
+    await navegarA('/perfil/');
+    await expect(pantalla(page, 'iniciarsesiontl').locator('input[name="idPage"]')).toHaveValue('1');
+    await entrar(page, MARIA.correo, MARIA.password);
+    await expect(pantalla(page, 'iniciarsesiontl').locator('.msgResponse')).toHaveText('Verificar los datos de acceso.');
   });
 
   test('modo hostil: perfil, mis datos y sus autos sin que corra ninguna carga', async ({ page, abrirApp, navegarA, servidor }) => {

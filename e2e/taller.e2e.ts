@@ -1,4 +1,4 @@
-import { test, expect, canarios, CAMARAS, JOSE, MARIA, almacenado, enrutarVentanas, entrar, entrarPorTaller, fijarPlataforma, pantalla, sinCargando } from './fixtures';
+import { test, expect, canarios, CAMARAS, JOSE, MARIA, almacenado, enrutarVentanas, entrar, entrarPorTaller, fasesHastaMarca, fijarPlataforma, grabarFases, pantalla, sinCargando } from './fixtures';
 
 const SIN_VIVO = 'No hay reparación en vivo.';
 const RUTA_TALLER = '/camaras/appcamaras/ajaxcall/jsonfunct.php';
@@ -13,9 +13,15 @@ async function operacionTaller(real: string, params: Record<string, string>): Pr
 test.describe('taller en línea', () => {
   test('sin sesión: el taller pide iniciar sesión y, al entrar, vuelve al taller (no al inicio)', async ({ page, abrirApp, navegarA }) => {
     await abrirApp({ aceptado: true });
+    await sinCargando(page);
+    await grabarFases(page);
     await navegarA('/tallerenlinea/');
     const acceso = pantalla(page, 'iniciarsesiontl');
     await expect(acceso.locator('input[name="idPage"]')).toHaveValue('2');
+    // The busy indicator covers the sign-in screen until the marker is there, and goes with it.
+    const fases = await fasesHastaMarca(page, 2);
+    expect(fases).toContain('cargando|acceso:0');
+    expect(fases).not.toContain('-|acceso:0');
     await sinCargando(page);
     await entrar(page, JOSE.correo, JOSE.password);
     const hub = pantalla(page, 'tallerenlinea');

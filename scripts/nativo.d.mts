@@ -10,6 +10,7 @@ export const APP_ID: string;
 export const NOMBRE_APP: string;
 export function etiquetas(xml: string): { nombre: string; cierre: boolean; vacio?: boolean; attrs: Record<string, string>; texto?: string }[];
 export function errorXml(xml: string): string | null;
+export function leerPlist(texto: string): unknown;
 export function valorPlist(plist: string, clave: string): string | boolean | string[] | null | undefined;
 export function revisarProyectos(leer: Lector, imagen: Medidor): Promise<string[]>;
 export function hostsServidores(direcciones: string[]): string[];

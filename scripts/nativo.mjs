@@ -69,6 +69,7 @@ const XML_PROPIOS = [
   `${RES}/xml/network_security_config.xml`,
   `${RES}/xml/reglas_respaldo.xml`,
   `${RES}/xml/reglas_extraccion_datos.xml`,
+  `${RES}/xml/file_paths.xml`,
   'android/app/src/debug/res/xml/network_security_config.xml',
   'ios/App/App/Info.plist',
   'ios/App/App/App.entitlements',
@@ -147,6 +148,246 @@ function respaldoExcluyeTodo(xml, secciones) {
   return faltan;
 }
 
+/** A property list as plain values: dict, array, string, number, true/false; null when it is none. */
+export function leerPlist(texto) {
+  const limpio = texto
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<\?[\s\S]*?\?>/g, '')
+    .replace(/<!DOCTYPE[^>]*>/g, '');
+  const piezas = [...limpio.matchAll(/<(\/?)([A-Za-z]+)[^>]*?(\/?)>|([^<]+)/g)].filter((m) => m[2] || m[4].trim() !== '');
+  let i = 0;
+  const valor = () => {
+    const m = piezas[i++];
+    if (!m || !m[2] || m[1]) throw new Error('plist mal formado');
+    const [, , nombre, vacio] = m;
+    if (nombre === 'true' || nombre === 'false') {
+      if (!vacio) i++;
+      return nombre === 'true';
+    }
+    if (nombre === 'dict' || nombre === 'array') {
+      const dentro = nombre === 'dict' ? Object.create(null) : [];
+      if (vacio) return dentro;
+      while (piezas[i] && !(piezas[i][1] && piezas[i][2] === nombre)) {
+        if (nombre === 'array') {
+          dentro.push(valor());
+          continue;
+        }
+        const clave = piezas[i++];
+        if (clave?.[2] !== 'key' || clave[1]) throw new Error('plist mal formado');
+        const texto = piezas[i]?.[4] !== undefined ? piezas[i++][4].trim() : '';
+        i++;
+        dentro[texto] = valor();
+      }
+      i++;
+      return dentro;
+    }
+    const texto = !vacio && piezas[i]?.[4] !== undefined ? piezas[i++][4].trim() : '';
+    if (!vacio) i++;
+    return nombre === 'integer' || nombre === 'real' ? Number(texto) : texto;
+  };
+  try {
+    if (piezas[0]?.[2] === 'plist') i++;
+    return valor();
+  } catch {
+    return null;
+  }
+}
+
+/** The Android modules of the committed plugin list: Gradle name, npm package and folder. */
+function modulosAndroid(leer) {
+  const lista = leer('android/capacitor.settings.gradle') ?? '';
+  return [...lista.matchAll(/project\('(:[\w-]+)'\)\.projectDir = new File\('\.\.\/(node_modules\/((?:@[^/']+\/)?[^/']+)\/[^']*)'\)/g)].map((m) => ({
+    modulo: m[1],
+    carpeta: m[2],
+    paquete: m[3],
+  }));
+}
+
+/** The oldest Android that every module of the app runs on: each plugin says so in its Gradle file. */
+function revisarSdkMinimo(leer) {
+  const fallas = [];
+  const minimo = Number(/minSdkVersion\s*=\s*(\d+)/.exec(leer('android/variables.gradle') ?? '')?.[1]);
+  if (!Number.isInteger(minimo)) return ['Android: android/variables.gradle no fija minSdkVersion'];
+  for (const { carpeta, paquete } of modulosAndroid(leer)) {
+    const pide = Number(/minSdkVersion\s+project\.hasProperty\('minSdkVersion'\)\s*\?\s*rootProject\.ext\.minSdkVersion\s*:\s*(\d+)/.exec(leer(`${carpeta}/build.gradle`) ?? '')?.[1] ?? 0);
+    if (pide > minimo) fallas.push(`Android: minSdkVersion ${minimo} es menor que el ${pide} que pide ${paquete}: el manifiesto no se puede fusionar`);
+  }
+  return fallas;
+}
+
+/** Permissions the app uses: network, its status, and showing pushes. */
+const PERMISOS_USADOS = new Set(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.POST_NOTIFICATIONS']);
+/**
+ * What the plugins' native libraries (fetched by Gradle, so not in node_modules) add to the merged
+ * manifest beyond what the plugin's own manifest says. The in-app browser's library: camera,
+ * microphone and location, for pages that use them.
+ */
+const PERMISOS_BIBLIOTECAS = {
+  '@capacitor/inappbrowser': [
+    'android.permission.INTERNET',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
+    'android.permission.CAMERA',
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ],
+};
+
+/** The permissions left after the manifest merge (the app's removals applied) that the app never uses. */
+function revisarPermisosFusionados(leer, manifiesto) {
+  const fallas = [];
+  const tags = etiquetas(manifiesto);
+  const raizManifiesto = tags.find((e) => e.nombre === 'manifest')?.attrs ?? {};
+  if (/\stools:/.test(manifiesto) && raizManifiesto['xmlns:tools'] !== 'http://schemas.android.com/tools') {
+    fallas.push('Android: el manifiesto usa tools: sin declarar xmlns:tools="http://schemas.android.com/tools"');
+  }
+  const propios = tags.filter((e) => e.nombre === 'uses-permission' && !e.cierre);
+  const quitados = new Set(propios.filter((e) => e.attrs['tools:node'] === 'remove').map((e) => e.attrs['android:name']));
+  const origen = new Map(propios.filter((e) => e.attrs['tools:node'] !== 'remove').map((e) => [e.attrs['android:name'], 'la app']));
+  for (const { carpeta, paquete } of modulosAndroid(leer)) {
+    const suyos = etiquetas(leer(`${carpeta}/src/main/AndroidManifest.xml`) ?? '').filter((e) => e.nombre === 'uses-permission' && !e.cierre);
+    for (const p of [...suyos.map((e) => e.attrs['android:name']), ...(PERMISOS_BIBLIOTECAS[paquete] ?? [])]) if (!origen.has(p)) origen.set(p, paquete);
+  }
+  for (const [permiso, de] of origen) {
+    if (!quitados.has(permiso) && !PERMISOS_USADOS.has(permiso)) {
+      fallas.push(`Android: ${permiso} (de ${de}) queda en la app sin usarse: quítelo con tools:node="remove"`);
+    }
+  }
+  return fallas;
+}
+
+/** The file provider hands out only named folders of the app's own, never the shared storage. */
+function revisarProveedorArchivos(leer, manifiesto) {
+  const tags = etiquetas(manifiesto);
+  const i = tags.findIndex((e) => e.nombre === 'provider' && !e.cierre && e.attrs['android:name'] === 'androidx.core.content.FileProvider');
+  if (i < 0) return [];
+  const meta = tags.slice(i + 1).find((e) => e.nombre === 'meta-data' && e.attrs['android:name'] === 'android.support.FILE_PROVIDER_PATHS');
+  const r = recurso(meta?.attrs['android:resource']);
+  const rutas = r && r[1] === 'xml' ? leer(`${RES}/xml/${r[2]}.xml`) : null;
+  if (!rutas) return ['Android: el proveedor de archivos no nombra un archivo @xml/ de rutas que exista'];
+  const fallas = [];
+  for (const e of etiquetas(rutas).filter((x) => !x.cierre && x.nombre.endsWith('-path'))) {
+    const ruta = (e.attrs.path ?? '').trim();
+    if (e.nombre === 'root-path' || e.nombre === 'external-path') fallas.push(`Android: el proveedor de archivos comparte el almacenamiento compartido (<${e.nombre} path="${ruta}">)`);
+    else if (['', '.', '/', './'].includes(ruta)) fallas.push(`Android: el proveedor de archivos comparte toda la carpeta de <${e.nombre}>: nombre una subcarpeta`);
+  }
+  return fallas;
+}
+
+/**
+ * Without google-services.json the push plugin's register() stops the app, so the build tells the
+ * app (PUSH_CONFIGURADO through the project's own ConfiguracionPush plugin) and the app does not call it.
+ */
+function revisarPushSinConfiguracion(leer) {
+  const gradle = leer('android/app/build.gradle') ?? '';
+  const carpeta = `android/app/src/main/java/${APP_ID.replace(/\./g, '/')}`;
+  const actividad = leer(`${carpeta}/MainActivity.java`) ?? '';
+  const complemento = leer(`${carpeta}/ConfiguracionPushPlugin.java`) ?? '';
+  const bien =
+    /buildConfigField\s+"boolean",\s*"PUSH_CONFIGURADO"/.test(gradle) &&
+    /buildConfig\s*=?\s*true/.test(gradle) &&
+    /registerPlugin\(ConfiguracionPushPlugin\.class\);[\s\S]*super\.onCreate/.test(actividad) &&
+    complemento.includes('@CapacitorPlugin(name = "ConfiguracionPush")') &&
+    complemento.includes('BuildConfig.PUSH_CONFIGURADO');
+  return bien ? [] : ['Android: una compilación sin google-services.json se cerraría al registrar el push (PUSH_CONFIGURADO o el complemento ConfiguracionPush faltan)'];
+}
+
+/** Reasons Apple asks for, per plugin, besides those a plugin's README names (the same sentence in each). */
+const RAZONES_REQUERIDAS = {
+  '@capacitor/preferences': [['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1']],
+  '@capacitor/filesystem': [['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1']],
+};
+/** The customer data the app sends to the dealership's servers: the App Store's privacy label. */
+const DATOS_RECOGIDOS = ['Name', 'EmailAddress', 'PhoneNumber', 'PurchaseHistory', 'DeviceID'].map((d) => `NSPrivacyCollectedDataType${d}`);
+const MANIFIESTO_PRIVACIDAD = 'ios/App/App/PrivacyInfo.xcprivacy';
+
+/** The iOS plugins of the committed list, by npm package. */
+function paquetesIos(leer) {
+  return [...(leer('ios/App/CapApp-SPM/Package.swift') ?? '').matchAll(/path: "(?:\.\.\/)+node_modules\/((?:@[^/"]+\/)?[^/"]+)"/g)].map((m) => m[1]);
+}
+
+function razonesDe(leer, paquete) {
+  const leidas = [...(leer(`node_modules/${paquete}/README.md`) ?? '').matchAll(/required dictionary key is \[(NSPrivacyAccessedAPICategory\w+)\][^\n]*?recommended reason is \[([0-9A-F]{4}\.\d+)\]/g)].map((m) => [m[1], m[2]]);
+  const todas = new Map([...(RAZONES_REQUERIDAS[paquete] ?? []), ...leidas].map(([c, r]) => [`${c} ${r}`, [c, r]]));
+  return [...todas.values()];
+}
+
+/** The privacy manifest: in the App target's resources, no tracking, every reason, every data type. */
+function revisarPrivacidadIos(leer) {
+  const texto = leer(MANIFIESTO_PRIVACIDAD);
+  if (texto === null) return [`iOS: falta ${MANIFIESTO_PRIVACIDAD}: App Store Connect rechaza la subida`];
+  const fallas = [];
+  const proyecto = leer('ios/App/App.xcodeproj/project.pbxproj') ?? '';
+  const ref = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(proyecto)?.[1];
+  const archivo = ref && new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(proyecto)?.[1];
+  const fases = /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(proyecto)?.[1] ?? '';
+  const recursos = [...fases.matchAll(/(\w{24}) \/\* Resources \*\//g)].map((m) => new RegExp(`${m[1]} /\\* Resources \\*/ = \\{\\s*isa = PBXResourcesBuildPhase;[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`).exec(proyecto)?.[1] ?? '');
+  if (!archivo || !recursos.some((r) => r.includes(archivo))) fallas.push('iOS: PrivacyInfo.xcprivacy no está en los recursos del target App (project.pbxproj)');
+
+  const error = errorXml(texto);
+  const lista = error ? null : leerPlist(texto);
+  if (!lista || typeof lista !== 'object' || Array.isArray(lista)) return [...fallas, `iOS: ${MANIFIESTO_PRIVACIDAD} no es una lista de propiedades válida${error ? `: ${error}` : ''}`];
+  if (lista.NSPrivacyTracking !== false) fallas.push('iOS: el manifiesto de privacidad debe declarar NSPrivacyTracking false (la app no rastrea)');
+  const apis = Array.isArray(lista.NSPrivacyAccessedAPITypes) ? lista.NSPrivacyAccessedAPITypes : [];
+  for (const paquete of paquetesIos(leer)) {
+    for (const [categoria, razon] of razonesDe(leer, paquete)) {
+      const declarada = apis.some((a) => a?.NSPrivacyAccessedAPIType === categoria && Array.isArray(a.NSPrivacyAccessedAPITypeReasons) && a.NSPrivacyAccessedAPITypeReasons.includes(razon));
+      if (!declarada) fallas.push(`iOS: el manifiesto de privacidad no declara ${categoria} con la razón ${razon} (${paquete})`);
+    }
+  }
+  const datos = Array.isArray(lista.NSPrivacyCollectedDataTypes) ? lista.NSPrivacyCollectedDataTypes : [];
+  for (const tipo of DATOS_RECOGIDOS) {
+    const d = datos.find((x) => x?.NSPrivacyCollectedDataType === tipo);
+    const proposito = Array.isArray(d?.NSPrivacyCollectedDataTypePurposes) && d.NSPrivacyCollectedDataTypePurposes.length > 0 && d.NSPrivacyCollectedDataTypePurposes.every((x) => String(x).startsWith('NSPrivacyCollectedDataTypePurpose'));
+    if (!d || typeof d.NSPrivacyCollectedDataTypeLinked !== 'boolean' || d.NSPrivacyCollectedDataTypeTracking !== false || !proposito) {
+      fallas.push(`iOS: el manifiesto de privacidad no declara el dato ${tipo} (vinculado, sin rastreo y con su propósito)`);
+    }
+  }
+  return fallas;
+}
+
+/** core, android, ios and cli on one minor version: `cap sync` warns at every run otherwise. */
+function revisarVersionesCapacitor(leer) {
+  const versiones = ['core', 'android', 'ios', 'cli'].map((p) => {
+    try {
+      return [p, String(JSON.parse(leer(`node_modules/@capacitor/${p}/package.json`) ?? '').version)];
+    } catch {
+      return [p, 'sin instalar'];
+    }
+  });
+  const menores = new Set(versiones.map(([, v]) => /^\d+\.\d+/.exec(v)?.[0] ?? v));
+  return menores.size === 1 ? [] : [`Capacitor instalado en versiones distintas (${versiones.map(([p, v]) => `${p} ${v}`).join(', ')}): alinéelas en una misma versión menor`];
+}
+
+/** Every plugin the app depends on is in the committed plugin lists of both projects. */
+function revisarListasComplementos(leer) {
+  let dependencias = {};
+  try {
+    dependencias = JSON.parse(leer('package.json') ?? '').dependencies ?? {};
+  } catch {
+    return ['package.json ilegible'];
+  }
+  const fallas = [];
+  const modulos = modulosAndroid(leer);
+  const construccion = leer('android/app/capacitor.build.gradle') ?? '';
+  const ios = new Set(paquetesIos(leer));
+  for (const paquete of Object.keys(dependencias)) {
+    let capacitor;
+    try {
+      capacitor = JSON.parse(leer(`node_modules/${paquete}/package.json`) ?? '').capacitor;
+    } catch {
+      continue;
+    }
+    if (capacitor?.android) {
+      const m = modulos.find((x) => x.paquete === paquete);
+      if (!m) fallas.push(`${paquete} no está en android/capacitor.settings.gradle: ejecute npx cap sync y confírmelo`);
+      else if (!construccion.includes(`implementation project('${m.modulo}')`)) fallas.push(`${paquete} no está en android/app/capacitor.build.gradle: ejecute npx cap sync y confírmelo`);
+    }
+    if (capacitor?.ios && !ios.has(paquete)) fallas.push(`${paquete} no está en ios/App/CapApp-SPM/Package.swift: ejecute npx cap sync y confírmelo`);
+  }
+  return fallas;
+}
+
 /**
  * The rules of the committed projects. `leer(ruta)` gives a file's text or null; `imagen(ruta)`
  * its { ancho, alto, alfa, opaco } or null. Returns the broken rules, in Spanish; none when sound.
@@ -210,6 +451,8 @@ export async function revisarProyectos(leer, imagen) {
     }
   }
 
+  fallas.push(...revisarSdkMinimo(leer), ...revisarPermisosFusionados(leer, manifiesto), ...revisarProveedorArchivos(leer, manifiesto), ...revisarPushSinConfiguracion(leer));
+
   // Push: icon, colour and channel of pushes that arrive while the app is closed.
   const meta = Object.fromEntries(
     tags.filter((e) => e.nombre === 'meta-data').map((e) => [e.attrs['android:name'], e.attrs['android:resource'] ?? e.attrs['android:value']]),
@@ -261,6 +504,10 @@ export async function revisarProyectos(leer, imagen) {
   if (!String(valorPlist(info, 'CFBundleDevelopmentRegion') ?? '').startsWith('es')) falla('iOS: la región de desarrollo no es español');
   const modos = valorPlist(info, 'UIBackgroundModes');
   if (!Array.isArray(modos) || !modos.includes('remote-notification')) falla('iOS: falta el modo en segundo plano remote-notification');
+  const sinEscena = info.replace(/<!--[\s\S]*?-->/g, '');
+  // The scene delegate builds the app's view itself: a scene storyboard would build a second bridge.
+  if (sinEscena.includes('<key>UISceneStoryboardFile</key>')) falla('iOS: UISceneStoryboardFile crea un segundo controlador del puente al abrir: quítelo de Info.plist');
+  if (valorPlist(info, 'ITSAppUsesNonExemptEncryption') !== false) falla('iOS: falta ITSAppUsesNonExemptEncryption false (la app solo cifra con HTTPS)');
   const ats = info.match(/<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/)?.[1] ?? '';
   if (valorPlist(ats, 'NSAllowsArbitraryLoads') === true) falla('iOS: NSAllowsArbitraryLoads permite http sin cifrar');
   const proyecto = leer('ios/App/App.xcodeproj/project.pbxproj') ?? '';
@@ -277,6 +524,10 @@ export async function revisarProyectos(leer, imagen) {
     if (!delegado.includes(`.${aviso}`)) falla(`iOS: AppDelegate no pasa ${aviso} al complemento de push`);
   }
   await medir('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', 1024, (m) => (m.alfa ? 'el icono de iOS no puede tener canal alfa' : null));
+  fallas.push(...revisarPrivacidadIos(leer));
+
+  // Both projects.
+  fallas.push(...revisarVersionesCapacitor(leer), ...revisarListasComplementos(leer));
   return fallas;
 }
 
@@ -319,6 +570,9 @@ export function revisarSincronizado(leerCopia, leer, servidores) {
     if (config.appName !== NOMBRE_APP) fallas.push(`${plataforma}: appName no es "${NOMBRE_APP}"`);
     if (plataforma === 'iOS' && (config.plugins?.Keyboard?.resize ?? 'native') !== 'native') {
       fallas.push('iOS: el teclado no reduce la vista (Keyboard.resize debe ser "native")');
+    }
+    if (plataforma === 'iOS' && config.ios?.preferredContentMode !== 'mobile') {
+      fallas.push('iOS: en iPad el tamaño de texto del sistema no llega a la vista (ios.preferredContentMode debe ser "mobile")');
     }
     if (config.server?.cleartext === true) fallas.push(`${plataforma}: server.cleartext permite http sin cifrar`);
     if (config.plugins?.App?.disableBackButtonHandler === true) fallas.push(`${plataforma}: el botón atrás del teléfono no llega al manejador de la app`);

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { abrirBd, prepararBd } from './db';
 import { crearModos, falloPara, paginaError, registrarModos, romperJson, volverHostil, type Modos } from './modos';
 import { modulos as modulosPorDefecto } from './modules/index';
-import type { Contexto, Modulo, Operacion, Parametros } from './registro';
+import type { ClienteEliminado, Contexto, Modulo, Operacion, Parametros } from './registro';
 import { crearLimitador, LIMITES_POR_DEFECTO, type GrupoLimite, type Limites } from './limite';
 
 export interface OpcionesServidor {
@@ -23,8 +23,13 @@ export interface OpcionesServidor {
   registro?: (linea: string) => void;
   /** Replaces the module list (tests). */
   modulos?: readonly Modulo[];
-  /** Request budgets per client (tests set their own). */
-  limites?: Limites;
+  /** Request budgets and caps per client, over the defaults (tests set their own). */
+  limites?: Partial<Limites>;
+  /**
+   * Addresses (or ranges) of the reverse proxy in front of this server. Only requests from them are
+   * read for the client they forward (`X-Forwarded-For`), which the budgets are then kept by.
+   */
+  proxyConfiable?: readonly string[];
 }
 
 export const rutaAgencia = '/ajaxcall/jsonfunct.php';
@@ -63,10 +68,23 @@ function consulta(url: string): string {
   return i < 0 ? '' : url.slice(i + 1);
 }
 
-/** Path only: the sign-in carries the password in its query, so no query ever reaches a log. */
-function rutaSinConsulta(url: string): string {
+/**
+ * Turns the beginnings of paths whose next segment is a key ("/pago/") into one expression that
+ * finds them, however many slashes or whatever letter case the request used.
+ */
+function expresionClaves(inicios: readonly string[]): RegExp | null {
+  const partes = inicios.map((i) => i.split('/').filter((s) => s !== '').map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('/+'));
+  return partes.length === 0 ? null : new RegExp(`^(/+(?:${partes.join('|')})/+)[^/]*`, 'i');
+}
+
+/**
+ * The path as the log writes it: no query (the sign-in carries the password there), and no key
+ * that a path carries (a payment token, a camera code).
+ */
+function rutaParaRegistro(url: string, claves: RegExp | null): string {
   const fin = url.search(/[?#]/);
-  return (fin < 0 ? url : url.slice(0, fin)).slice(0, 200);
+  const ruta = fin < 0 ? url : url.slice(0, fin);
+  return (claves ? ruta.replace(claves, '$1…') : ruta).slice(0, 200);
 }
 
 function recogerOperaciones(modulos: readonly Modulo[], campo: 'operaciones' | 'operacionesTaller') {
@@ -102,10 +120,22 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Fastify
 
   const limitadas = new Map<string, GrupoLimite>();
   for (const m of modulos) for (const [funct, grupo] of Object.entries(m.limitadas ?? {})) limitadas.set(funct, grupo);
-  const limitador = crearLimitador(opciones.limites ?? LIMITES_POR_DEFECTO);
+  const soloPost = new Set(modulos.flatMap((m) => m.soloPost ?? []));
+  const claves = expresionClaves(modulos.flatMap((m) => m.rutasConClave ?? []));
+  const limites: Limites = { ...LIMITES_POR_DEFECTO, ...opciones.limites };
+  const limitador = crearLimitador(limites);
 
   const db = abrirBd(opciones.archivoBd);
-  const ctx: Contexto = { db, base: opciones.base.replace(/\/+$/, ''), pruebas };
+  const ctx: Contexto = {
+    db,
+    base: opciones.base.replace(/\/+$/, ''),
+    pruebas,
+    limites,
+    permitir: (cliente, grupo) => limitador.permitir(cliente, grupo),
+    olvidarCliente: (cliente: ClienteEliminado) => {
+      for (const m of modulos) m.olvidarCliente?.(ctx, cliente);
+    },
+  };
   try {
     await prepararBd(ctx, modulos);
   } catch (e) {
@@ -114,7 +144,8 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Fastify
   }
 
   // Fastify's own logger would write request addresses, query strings included.
-  const app = Fastify({ logger: false });
+  const proxy = opciones.proxyConfiable ?? [];
+  const app = Fastify({ logger: false, trustProxy: proxy.length > 0 ? [...proxy] : false });
   app.addHook('onClose', async () => db.close());
 
   await app.register(cors, {
@@ -125,13 +156,13 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Fastify
   await app.register(formbody, { parser: leerFormulario, bodyLimit: 64 * 1024 });
 
   app.addHook('onResponse', async (req, reply) => {
-    registro(`${req.method} ${rutaSinConsulta(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    registro(`${req.method} ${rutaParaRegistro(req.url, claves)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
   app.setErrorHandler((error: { statusCode?: number; code?: string }, req, reply) => {
     const estado = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     // The code only: a message may quote the request.
-    if (estado >= 500) registro(`error ${rutaSinConsulta(req.url)} ${error.code ?? 'sin código'}`);
+    if (estado >= 500) registro(`error ${rutaParaRegistro(req.url, claves)} ${error.code ?? 'sin código'}`);
     reply
       .code(estado)
       .type('text/plain; charset=utf-8')
@@ -143,12 +174,12 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Fastify
   });
 
   const modos = crearModos();
-  registrarModos(app, modos, pruebas);
+  registrarModos(app, modos, pruebas, ctx.base);
 
-  async function ejecutar(servidor: Servidor, params: Parametros): Promise<object> {
+  async function ejecutar(servidor: Servidor, params: Parametros, porPost: boolean): Promise<object> {
     const funct = params.funct;
     const op = typeof funct === 'string' ? operaciones[servidor].get(funct) : undefined;
-    if (!op) return fracaso[servidor];
+    if (!op || (!porPost && soloPost.has(funct as string))) return fracaso[servidor];
     try {
       const respuesta = await op(params, ctx);
       if (typeof respuesta !== 'object' || respuesta === null || Array.isArray(respuesta)) {
@@ -174,7 +205,7 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Fastify
     if (fallo?.tipo === 'estado') return reply.code(fallo.estado).type('text/plain; charset=utf-8').send('Error del servidor');
     if (fallo?.tipo === 'html') return reply.code(fallo.estado).type('text/html; charset=utf-8').send(paginaError);
 
-    const respuesta = await ejecutar(servidor, params);
+    const respuesta = await ejecutar(servidor, params, callback === undefined);
     let json = aJson(pruebas && modos.hostil ? volverHostil(modos, respuesta) : respuesta);
     if (fallo?.tipo === 'malformado') json = romperJson(json);
     return enviarRespuesta(reply, json, callback, fallo?.tipo === 'truncado');

@@ -1,5 +1,8 @@
 // Password hashes: scrypt with a random salt, the parameters stored with the hash so that they can
 // be raised later without breaking stored accounts. No password ever reaches a log from here.
+// Each hash takes 128 MiB for a moment: they run a few at a time, and a burst waits its turn
+// instead of taking the memory with it. Checking a password (a sign-in) goes before making a new
+// hash (a new account, a recovery), so a burst of reservations does not hold up every sign-in.
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 export const PARAMETROS = { N: 2 ** 17, r: 8, p: 1 } as const;
@@ -10,17 +13,60 @@ const MEMORIA = 256 * 1024 * 1024;
 /** Beyond this a "password" is no password; it is refused before any work is done. */
 export const LARGO_MAXIMO = 256;
 
-function derivar(password: string, sal: Buffer, o: { N: number; r: number; p: number }): Promise<Buffer> {
+/**
+ * Runs tasks with at most `enCurso` at once and `enEspera` waiting; past that a task is refused.
+ * Urgent tasks wait in a line of their own, served first.
+ */
+export interface Turnos {
+  ejecutar<T>(tarea: () => Promise<T>, urgente?: boolean): Promise<T>;
+}
+
+export function crearTurnos(enCurso: number, enEspera: number): Turnos {
+  let activas = 0;
+  const urgentes: (() => void)[] = [];
+  const cola: (() => void)[] = [];
+  const soltar = () => {
+    const siguiente = urgentes.shift() ?? cola.shift();
+    if (siguiente) siguiente();
+    else activas--;
+  };
+  return {
+    async ejecutar(tarea, urgente = false) {
+      if (activas >= enCurso) {
+        if (urgentes.length + cola.length >= enEspera) throw new Error('Demasiadas contraseñas en espera');
+        // The slot is handed over by the task that ends, so none is taken in between.
+        await new Promise<void>((listo) => (urgente ? urgentes : cola).push(listo));
+      } else {
+        activas++;
+      }
+      try {
+        return await tarea();
+      } finally {
+        soltar();
+      }
+    },
+  };
+}
+
+/** Two hashes at once (256 MiB) leave the other threads of the pool to files and the rest. */
+const turnos = crearTurnos(2, 200);
+
+/** `comprobando`: checking a password someone typed, which goes first. */
+function derivar(password: string, sal: Buffer, o: { N: number; r: number; p: number }, comprobando: boolean): Promise<Buffer> {
   const opciones: ScryptOptions = { N: o.N, r: o.r, p: o.p, maxmem: MEMORIA };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), sal, LARGO_CLAVE, opciones, (error, clave) => (error ? reject(error) : resolve(clave)));
-  });
+  return turnos.ejecutar(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), sal, LARGO_CLAVE, opciones, (error, clave) => (error ? reject(error) : resolve(clave)));
+      }),
+    comprobando,
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
 export async function hashearPassword(password: string): Promise<string> {
   const sal = randomBytes(LARGO_SAL);
-  const clave = await derivar(password, sal, PARAMETROS);
+  const clave = await derivar(password, sal, PARAMETROS, false);
   const { N, r, p } = PARAMETROS;
   return ['scrypt', N, r, p, sal.toString('base64url'), clave.toString('base64url')].join('$');
 }
@@ -61,10 +107,10 @@ export async function verificarPassword(password: string, guardado: string | nul
   const usable = leido ?? leerHash(await ficticio());
   if (!usable) return false;
   if (typeof password !== 'string' || password.length === 0 || password.length > LARGO_MAXIMO) {
-    await derivar('x', usable.sal, usable);
+    await derivar('x', usable.sal, usable, true);
     return false;
   }
-  const clave = await derivar(password, usable.sal, usable);
+  const clave = await derivar(password, usable.sal, usable, true);
   return leido !== null && clave.length === leido.clave.length && timingSafeEqual(clave, leido.clave);
 }
 

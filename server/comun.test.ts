@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { crearServidor, rutaAgencia, rutaTaller } from './app';
-import { escaparHtml, leerId, leerIdPositivo, preparadas } from './comun';
+import { escaparHtml, leerIdCatalogo, leerIdRegistro, preparadas } from './comun';
 import { modulos } from './modules';
 import { CLIENTES_DEMO } from './modules/sesion';
 
@@ -15,6 +15,9 @@ describe('shared server helpers', () => {
     ['0', 0, null],
     ['123456789', 123456789, 123456789],
     ['1234567890', null, 1234567890],
+    ['9007199254740991', null, 9007199254740991],
+    ['9007199254740993', null, null],
+    ['12345678901234567', null, null],
     ['-1', null, null],
     ['1.5', null, null],
     ['1e3', null, null],
@@ -22,9 +25,9 @@ describe('shared server helpers', () => {
     ['', null, null],
     [undefined, null, null],
     [['1', '2'], null, null],
-  ])('reads %j as id %j, as a record id %j', (valor, id, positivo) => {
-    expect(leerId(valor)).toBe(id);
-    expect(leerIdPositivo(valor)).toBe(positivo);
+  ])('reads %j as catalogue id %j, as a record id %j', (valor, catalogo, registro) => {
+    expect(leerIdCatalogo(valor)).toBe(catalogo);
+    expect(leerIdRegistro(valor)).toBe(registro);
   });
 
   it('escapes every character that can open markup or end an attribute', () => {

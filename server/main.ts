@@ -18,10 +18,15 @@ async function principal() {
     .map((o) => o.trim())
     .filter((o) => o !== '');
   const pruebas = process.env.MODO_PRUEBAS === '1';
+  const proxyConfiable = (process.env.PROXY_CONFIABLE ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
 
-  const app = await crearServidor({ archivoBd, base, origenes, pruebas });
+  const app = await crearServidor({ archivoBd, base, origenes, pruebas, proxyConfiable });
   const direccion = await app.listen({ port: puerto, host });
-  console.log(`Servidor de referencia en ${direccion} (base ${base}, BD ${archivoBd}${pruebas ? ', modo pruebas' : ''})`);
+  const proxy = proxyConfiable.length > 0 ? `, proxy ${proxyConfiable.join(' ')}` : '';
+  console.log(`Servidor de referencia en ${direccion} (base ${base}, BD ${archivoBd}${proxy}${pruebas ? ', modo pruebas' : ''})`);
 
   let cerrando = false;
   const cerrar = (senal: string) => {

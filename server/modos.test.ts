@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { crearServidor } from './app';
-import { esLoopback } from './modos';
+import { esLoopback } from './comun';
 import type { Modulo } from './registro';
 import { cargasXss } from './xss';
 

@@ -1,7 +1,7 @@
 // Test switches: fault injection per operation and hostile answers. Off unless the server was
 // created for tests, and then reachable from this machine only.
-import { isIPv4 } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { rechazoLocal } from './comun';
 import { cargasXss } from './xss';
 
 export const tiposFallo = ['demora', 'estado', 'html', 'truncado', 'malformado', 'ninguno'] as const;
@@ -29,15 +29,6 @@ export function crearModos(): Modos {
 
 export function falloPara(modos: Modos, funct: string): Fallo | undefined {
   return modos.fallos.get(funct) ?? modos.fallos.get('*');
-}
-
-/** 127.0.0.0/8, ::1 and IPv4-mapped 127.x. */
-export function esLoopback(direccion: string | undefined): boolean {
-  if (!direccion) return false;
-  let d = direccion.toLowerCase();
-  if (d === '::1' || d === '0:0:0:0:0:0:0:1') return true;
-  if (d.startsWith('::ffff:')) d = d.slice(7);
-  return isIPv4(d) && d.split('.')[0] === '127';
 }
 
 const limiteDemora = 120_000;
@@ -128,13 +119,14 @@ function rechazar(reply: FastifyReply, estado: number, texto: string) {
  * Guards every route under `/__pruebas/` (other modules' test routes too) and, in test mode,
  * adds the control routes. Must run before the modules register their routes.
  */
-export function registrarModos(app: FastifyInstance, modos: Modos, pruebas: boolean): void {
+export function registrarModos(app: FastifyInstance, modos: Modos, pruebas: boolean, base: string): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     // The matched route, not the raw address: an encoded path reaches the same handler.
     const ruta = req.routeOptions.url ?? '';
     if (!ruta.startsWith('/__pruebas')) return;
     if (!pruebas) return rechazar(reply, 404, 'No encontrado');
-    if (!esLoopback(req.socket.remoteAddress)) return rechazar(reply, 403, 'Solo desde este equipo');
+    const local = rechazoLocal(req, base);
+    if (local) return rechazar(reply, 403, local);
   });
   if (!pruebas) return;
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crearServidor } from './app';
 import { hashearPassword, verificarPassword } from './claves';
 import { CLIENTES_DEMO } from './modules/sesion';
+import { BASE_PRUEBA, cerrarServidores, correosPara, enviarFormulario, operacion, operacionPost, servidorDePrueba, type Respuesta } from './servidor-prueba';
 
 const [maria, jose] = CLIENTES_DEMO;
 
@@ -183,5 +184,127 @@ describe('profile', () => {
       maria.autos.map((a) => ({ chassis: a.chassis, brandAuto: expect.any(String), modelAuto: a.modelo, version: a.version, yearAuto: a.anio })),
     );
     expect((await op({ funct: 'getOrdersByUsuarioApp', idUsuarioApp: '' })).success).toBe(false);
+  });
+});
+
+describe('account deletion', () => {
+  let propio: Awaited<ReturnType<typeof servidorDePrueba>>;
+  const ids: Record<string, string> = {};
+
+  beforeAll(async () => {
+    propio = await servidorDePrueba({ limites: { sesion: 1000 } });
+    for (const c of CLIENTES_DEMO) ids[c.correo] = String((await operacion(propio, { funct: 'loginUserApp', email: c.correo, password: c.password })).idUsuarioApp);
+  });
+  afterAll(cerrarServidores);
+
+  /** What the server holds of one customer, table by table. */
+  function huella(id: string) {
+    const db = new Database(propio.archivoBd, { readonly: true });
+    const contar = (sql: string) => (db.prepare(sql).get(Number(id)) as { n: number }).n;
+    const fila = db.prepare('SELECT correo, nombre, apellidos, telefono, dispositivo FROM usuarios WHERE id = ?').get(Number(id));
+    const h = {
+      fila,
+      autos: contar('SELECT COUNT(*) AS n FROM autos_cliente WHERE usuario_id = ?'),
+      mensajes: contar('SELECT COUNT(*) AS n FROM notificaciones WHERE usuario_id = ?'),
+      preferencias: contar('SELECT COUNT(*) AS n FROM conf_notificaciones WHERE usuario_id = ?'),
+      ordenes: db.prepare('SELECT id, usuario_id, token, estatus_id, nombre, apellidos, correo, telefono, monto, modelo FROM ordenes_compra WHERE usuario_id = ? ORDER BY id').all(Number(id)),
+      dispositivos: (db.prepare('SELECT token FROM push_dispositivos').all() as { token: string }[]).map((d) => d.token),
+    };
+    db.close();
+    return h;
+  }
+
+  const borrar = (idUsuarioApp: string, password: string) => operacionPost(propio, { funct: 'deleteUsuarioApp', idUsuarioApp, password });
+
+  it.each<[string, () => Promise<Respuesta>]>([
+    ['a wrong password', () => borrar(ids[maria.correo], 'NoEsLaMia1')],
+    ["another customer's id with one's own password", () => borrar(ids[jose.correo], maria.password)],
+    ['an unknown id', () => borrar('1234567890123456', maria.password)],
+    ['no id', () => borrar('', maria.password)],
+    ['a JSONP GET, even with the right password', () => operacion(propio, { funct: 'deleteUsuarioApp', idUsuarioApp: ids[maria.correo], password: maria.password })],
+  ])('%s: {"success":false} and nothing removed', async (_c, pedir) => {
+    const antes = [huella(ids[maria.correo]), huella(ids[jose.correo])];
+    expect(await pedir()).toEqual({ success: false });
+    expect([huella(ids[maria.correo]), huella(ids[jose.correo])]).toEqual(antes);
+  }, 30_000);
+
+  it("removes the customer's data, cars, inbox, preferences and device, keeps the orders anonymised, and mails a confirmation", async () => {
+    const id = ids[maria.correo];
+    const { token } = JSON.parse((await enviarFormulario(propio, '/push/registro', {})).body) as { token: string };
+    await operacion(propio, { funct: 'loginUserApp', email: maria.correo, password: maria.password, dispositivo: token, plataforma: '1' });
+    await operacion(propio, { funct: 'getConfiguracionNotificaciones', idUsuario: id });
+    const antes = huella(id);
+    expect(antes).toMatchObject({ autos: 2, preferencias: 1, fila: { dispositivo: token } });
+    expect(antes.mensajes).toBeGreaterThan(0);
+    expect(antes.ordenes.map((o: any) => o.estatus_id)).toEqual(expect.arrayContaining([1, 2]));
+
+    expect(await borrar(` ${id} `, ` ${maria.password} `)).toEqual({ success: true });
+
+    expect(huella(id)).toEqual({ fila: undefined, autos: 0, mensajes: 0, preferencias: 0, ordenes: [], dispositivos: expect.not.arrayContaining([token]) });
+    const db = new Database(propio.archivoBd, { readonly: true });
+    const guardadas = antes.ordenes.map((o: any) => db.prepare('SELECT * FROM ordenes_compra WHERE id = ?').get(o.id) as any);
+    const guardian = db.prepare('SELECT correo, hash, nombre FROM usuarios WHERE id = ?').get(guardadas[0].usuario_id);
+    db.close();
+    // Kept as records: amount and car stay, the person goes; a payment still waiting is cancelled.
+    expect(guardadas.map((o) => [o.monto, o.modelo, o.nombre, o.apellidos, o.correo, o.telefono])).toEqual(antes.ordenes.map((o: any) => [o.monto, o.modelo, '', '', '', '']));
+    expect(guardadas.map((o) => o.estatus_id)).toEqual(antes.ordenes.map((o: any) => (o.estatus_id === 1 ? 3 : o.estatus_id)));
+    expect(guardian).toEqual({ correo: '(cuentas eliminadas)', hash: '', nombre: 'Cuentas eliminadas' });
+    // The old payment links open nothing.
+    for (const o of antes.ordenes as { token: string }[]) expect((await propio.inject({ method: 'GET', url: `/pago/${o.token}` })).statusCode).toBe(404);
+
+    expect((await correosPara(propio, maria.correo))[0]).toMatchObject({ asunto: 'Tu cuenta fue eliminada' });
+    expect((await operacion(propio, { funct: 'loginUserApp', email: maria.correo, password: maria.password })).success).toBe(false);
+    for (const params of <Record<string, string>[]>[
+      { funct: 'getOrdenesCompra', idUsuarioApp: id },
+      { funct: 'getOrdersByUsuarioApp', idUsuarioApp: id },
+      { funct: 'listNotifications', usuarioId: id },
+      { funct: 'getConfiguracionNotificaciones', idUsuario: id },
+    ]) expect((await operacion(propio, params)).success).toBe(false);
+    expect(await borrar(id, maria.password)).toEqual({ success: false });
+  }, 30_000);
+
+  describe('the web page /eliminar-cuenta/', () => {
+    const [, , ana] = CLIENTES_DEMO;
+    const pedir = (campos: Record<string, string>, origin = BASE_PRUEBA) =>
+      enviarFormulario(propio, '/eliminar-cuenta/', { confirmo: '1', ...campos }, { cabeceras: { origin } });
+
+    it('shows in Spanish what is deleted and what is kept, with a form that posts only here', async () => {
+      const r = await propio.inject({ method: 'GET', url: '/eliminar-cuenta/' });
+      expect(r.statusCode).toBe(200);
+      expect(r.body).toContain('<form method="post" action="/eliminar-cuenta/"');
+      expect(r.body).toContain('Se conservan, sin tus datos personales:');
+      expect(r.headers['content-security-policy']).toContain("form-action 'self'");
+      expect(r.headers['content-security-policy']).toContain("default-src 'none'");
+    });
+
+    it('answers an unknown address and a wrong password alike, and removes nothing', async () => {
+      const antes = huella(ids[ana.correo]);
+      const desconocido = await pedir({ correo: 'nadie@correo.example', password: ana.password });
+      const equivocada = await pedir({ correo: ana.correo, password: 'NoEsLaMia1' });
+      expect([desconocido.statusCode, equivocada.statusCode]).toEqual([400, 400]);
+      expect(equivocada.body).toContain('No pudimos eliminar la cuenta: revisa el correo y la contraseña.');
+      expect(equivocada.body.replace(ana.correo, 'X')).toBe(desconocido.body.replace('nadie@correo.example', 'X'));
+      expect(huella(ids[ana.correo])).toEqual(antes);
+    }, 30_000);
+
+    it.each<[string, Record<string, string>, string, number, string]>([
+      ['from a foreign page', { correo: ana.correo, password: ana.password }, 'https://malicioso.example', 403, 'Solicitud no válida'],
+      ['without the box ticked', { correo: ana.correo, password: ana.password, confirmo: '' }, BASE_PRUEBA, 400, 'Marca la casilla'],
+    ])('refuses a request %s and removes nothing', async (_c, campos, origin, estado, texto) => {
+      const antes = huella(ids[ana.correo]);
+      const r = await pedir(campos, origin);
+      expect(r.statusCode).toBe(estado);
+      expect(r.body).toContain(texto);
+      expect(huella(ids[ana.correo])).toEqual(antes);
+    });
+
+    it('deletes the account of the right address and password, says so, and mails the confirmation', async () => {
+      const r = await pedir({ correo: ` ${ana.correo.toUpperCase()} `, password: ana.password });
+      expect(r.statusCode).toBe(200);
+      expect(r.body).toContain('Tu cuenta fue eliminada.');
+      expect(huella(ids[ana.correo]).fila).toBeUndefined();
+      expect((await correosPara(propio, ana.correo))[0].asunto).toBe('Tu cuenta fue eliminada');
+      expect((await operacion(propio, { funct: 'loginUserApp', email: ana.correo, password: ana.password })).success).toBe(false);
+    }, 30_000);
   });
 });

@@ -1,16 +1,19 @@
 // Start-up, in order. Each step runs once, before the next. Started right after the main page's
 // first screen is painted (by public/apariencia.js, or by entrada.ts where that did not).
-import { fijarApp } from './functions_globals/ui';
+import { fijarApp } from './functions_globals/colanavegacion';
 import { vaciarHistorial } from './functions_globals/navegacion';
 import { construirRutas, despacharPagina, type PaginaMostrada } from './initapp/routes';
 import { crearApp, instalarComponentesDiferidos } from './initapp/config';
 import { alPlataformaLista, anticiparCompuerta, cargarAlmacenamiento, compuertaInicio, enlazarControlesGlobales, ESPERA_COMPUERTA } from './initapp/arranque';
 import { prepararInicio } from './initapp/precarga';
 import { iniciarPush } from './notifications/push';
+import { iniciarZoomTexto } from './platform/textozoom';
 
 function arrancar(): void {
   // Storage, password and network status load while the app is being built.
   const listo = cargarAlmacenamiento();
+  // On a phone the system's text size reaches the view while the app is built; nothing waits for it.
+  void iniciarZoomTexto();
 
   // 1. Request settings are module constants; the history starts empty.
   vaciarHistorial();

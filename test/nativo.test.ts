@@ -1,7 +1,7 @@
 // The phone projects' check: sound on the committed projects, and each broken rule named.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
-import { errorXml, lectorDe, medidorDe, revisarProyectos, revisarSincronizado, type Medidas } from '../scripts/nativo.mjs';
+import { errorXml, lectorDe, leerPlist, medidorDe, revisarProyectos, revisarSincronizado, type Medidas } from '../scripts/nativo.mjs';
 
 const raiz = join(import.meta.dirname, '..');
 const leerReal = lectorDe(raiz);
@@ -16,11 +16,14 @@ const MANIFIESTO = 'android/app/src/main/AndroidManifest.xml';
 const RES = 'android/app/src/main/res';
 const INFO = 'ios/App/App/Info.plist';
 
-/** The real files with one text replaced (or a file added when `de` is null). */
-function conCambio(ruta: string, de: string | null, a: string) {
+const PRIVACIDAD = 'ios/App/App/PrivacyInfo.xcprivacy';
+const PROYECTO_IOS = 'ios/App/App.xcodeproj/project.pbxproj';
+
+/** The real files with one text replaced (or a file added when `de` is null, or gone when `a` is null). */
+function conCambio(ruta: string, de: string | null, a: string | null) {
   return (r: string) => {
     if (r !== ruta) return leerReal(r);
-    if (de === null) return a;
+    if (de === null || a === null) return a;
     const texto = leerReal(r) ?? '';
     if (!texto.includes(de)) throw new Error(`${ruta} ya no contiene ${de}`);
     return texto.replace(de, a);
@@ -81,6 +84,40 @@ describe('revisarProyectos', () => {
     ['no push entitlement', 'ios/App/App/App.entitlements', '<key>aps-environment</key>', '<key>otro</key>', /aps-environment/],
     ['unsigned push capability', 'ios/App/App.xcodeproj/project.pbxproj', 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', '', /CODE_SIGN_ENTITLEMENTS/],
     ['token not forwarded', 'ios/App/App/AppDelegate.swift', '.capacitorDidRegisterForRemoteNotifications', '.otro', /capacitorDidRegisterForRemoteNotifications/],
+    // What would stop a build or an upload.
+    ['a minimum SDK below the in-app browser\'s', 'android/variables.gradle', 'minSdkVersion = 26', 'minSdkVersion = 24', /minSdkVersion 24 .* 26 .*@capacitor\/inappbrowser/],
+    ['no privacy manifest', PRIVACIDAD, '<plist', null, /falta .*PrivacyInfo\.xcprivacy/],
+    ['a privacy manifest left out of the App target', PROYECTO_IOS, '\t\t\t\t95A1B2C32FF0000100000002 /* PrivacyInfo.xcprivacy in Resources */,\n', '', /no está en los recursos del target App/],
+    ['a reason left out', PRIVACIDAD, '<string>C617.1</string>', '<string>0A2A.1</string>', /NSPrivacyAccessedAPICategoryFileTimestamp .*C617\.1 \(@capacitor\/filesystem\)/],
+    ['tracking declared', PRIVACIDAD, '<key>NSPrivacyTracking</key>\n\t<false/>', '<key>NSPrivacyTracking</key>\n\t<true/>', /NSPrivacyTracking false/],
+    ['a collected data type left out', PRIVACIDAD, '<string>NSPrivacyCollectedDataTypePhoneNumber</string>', '<string>NSPrivacyCollectedDataTypeOtherDataTypes</string>', /NSPrivacyCollectedDataTypePhoneNumber/],
+    ['a broken privacy manifest', PRIVACIDAD, '</dict>\n</plist>', '</plist>', /PrivacyInfo\.xcprivacy no es una lista/],
+    [
+      'a reason a plugin\'s README names',
+      'node_modules/@capacitor/keyboard/README.md',
+      '## Install',
+      '**For this plugin, the required dictionary key is [NSPrivacyAccessedAPICategoryDiskSpace](https://x) and the recommended reason is [E174.1](https://x).**\n\n## Install',
+      /NSPrivacyAccessedAPICategoryDiskSpace .*E174\.1 \(@capacitor\/keyboard\)/,
+    ],
+    ['the scene storyboard back', INFO, '<string>$(PRODUCT_MODULE_NAME).SceneDelegate</string>', '<string>$(PRODUCT_MODULE_NAME).SceneDelegate</string><key>UISceneStoryboardFile</key><string>Main</string>', /UISceneStoryboardFile/],
+    ['no export-compliance answer', INFO, '<key>ITSAppUsesNonExemptEncryption</key>\n\t<false/>', '', /ITSAppUsesNonExemptEncryption/],
+    ['Capacitor on two minor versions', 'node_modules/@capacitor/core/package.json', '"version": "8.6.2"', '"version": "8.7.1"', /core 8\.7\.1, android 8\.6\.2/],
+    [
+      'the text-zoom plugin not in the Android list',
+      'android/capacitor.settings.gradle',
+      "include ':capacitor-text-zoom'\nproject(':capacitor-text-zoom').projectDir = new File('../node_modules/@capacitor/text-zoom/android')",
+      '',
+      /@capacitor\/text-zoom no está en android\/capacitor\.settings\.gradle/,
+    ],
+    ['the text-zoom plugin not built on Android', 'android/app/capacitor.build.gradle', "implementation project(':capacitor-text-zoom')", '', /@capacitor\/text-zoom no está en android\/app\/capacitor\.build\.gradle/],
+    ['the text-zoom plugin not in the iOS list', 'ios/App/CapApp-SPM/Package.swift', ',\n        .package(name: "CapacitorTextZoom", path: "../../../node_modules/@capacitor/text-zoom")', '', /@capacitor\/text-zoom no está en .*Package\.swift/],
+    // Push that works on a current phone.
+    ['a build without google-services.json that would register anyway', 'android/app/src/main/java/mx/agencia/app/MainActivity.java', 'registerPlugin(ConfiguracionPushPlugin.class);', '', /sin google-services\.json se cerraría/],
+    ['the browser library\'s camera kept', MANIFIESTO, '<uses-permission android:name="android.permission.CAMERA" tools:node="remove" />', '', /CAMERA \(de @capacitor\/inappbrowser\) queda/],
+    ['a permission of its own that the app never uses', MANIFIESTO, '<uses-permission android:name="android.permission.INTERNET" />', '<uses-permission android:name="android.permission.INTERNET" /><uses-permission android:name="android.permission.READ_CONTACTS" />', /READ_CONTACTS \(de la app\) queda/],
+    ['removal rules without their namespace', MANIFIESTO, '\n    xmlns:tools="http://schemas.android.com/tools"', '', /xmlns:tools/],
+    ['the shared storage handed out', `${RES}/xml/file_paths.xml`, '<external-files-path name="fotos_camara" path="Pictures/" />', '<external-path name="todo" path="." />', /almacenamiento compartido/],
+    ['a whole folder handed out', `${RES}/xml/file_paths.xml`, 'path="Pictures/"', 'path="."', /toda la carpeta de <external-files-path>/],
   ])('names %s', async (_caso, ruta, de, a, falla) => {
     const fallas = await revisarProyectos(conCambio(ruta, de, a), medirReal);
     expect(fallas).toEqual([expect.stringMatching(falla)]);
@@ -111,10 +148,30 @@ describe('errorXml', () => {
   });
 });
 
+describe('leerPlist', () => {
+  it.each<[string, unknown]>([
+    [
+      '<?xml version="1.0"?><!DOCTYPE plist><plist><dict><!-- x --><key>a</key><true/><key>b</key><array><dict><key>c</key><string> d </string></dict><string></string></array><key>n</key><integer>3</integer></dict></plist>',
+      { a: true, b: [{ c: 'd' }, ''], n: 3 },
+    ],
+    ['<plist><dict><key>a</key><false></false><key>b</key><array/></dict></plist>', { a: false, b: [] }],
+    ['<plist><dict><string>sin clave</string></dict></plist>', null],
+  ])('%s', (texto, esperado) => {
+    expect(leerPlist(texto)).toEqual(esperado);
+  });
+});
+
 describe('revisarSincronizado', () => {
   const SERVIDORES = ['https://agencia.example', 'https://taller.example/camaras/jsonfunct.php'];
   const config = (cambios: Record<string, unknown> = {}) =>
-    JSON.stringify({ appId: 'mx.agencia.app', appName: 'Agencia', loggingBehavior: 'none', server: { allowNavigation: ['taller.example', 'agencia.example'] }, ...cambios });
+    JSON.stringify({
+      appId: 'mx.agencia.app',
+      appName: 'Agencia',
+      loggingBehavior: 'none',
+      server: { allowNavigation: ['taller.example', 'agencia.example'] },
+      ios: { preferredContentMode: 'mobile' },
+      ...cambios,
+    });
   const INDICE = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; connect-src 'self'" />`;
   /** A synced copy: the web app and settings in both projects, the committed plugin lists. */
   const copia =
@@ -134,6 +191,7 @@ describe('revisarSincronizado', () => {
   it.each([
     ['navigation open to any host', { 'android/app/src/main/assets/capacitor.config.json': config({ server: { allowNavigation: ['*'] } }) }, /Android: allowNavigation es \[\*\]/],
     ['a keyboard over the view', { 'ios/App/App/capacitor.config.json': config({ plugins: { Keyboard: { resize: 'none' } } }) }, /iOS: el teclado/],
+    ['an iPad out of reach of the text size', { 'ios/App/App/capacitor.config.json': config({ ios: {} }) }, /iOS: en iPad el tamaño de texto/],
     ['the back button kept from the app', { 'android/app/src/main/assets/capacitor.config.json': config({ plugins: { App: { disableBackButtonHandler: true } } }) }, /Android: el botón atrás/],
     ['cleartext asked of the shell', { 'ios/App/App/capacitor.config.json': config({ server: { allowNavigation: ['agencia.example', 'taller.example'], cleartext: true } }) }, /iOS: server\.cleartext/],
     ['logging on', { 'ios/App/App/capacitor.config.json': config({ loggingBehavior: 'debug' }) }, /iOS: el registro/],

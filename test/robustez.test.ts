@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ajaxGlobal, ajaxGlobalTimeOut, showMessage } from '../src/functions_globals/ajax';
 import { campo, exito, exitoTaller, lista, texto } from '../src/functions_globals/leer';
 import { marcado } from '../src/functions_globals/marcado';
-import { mostrarCargando } from '../src/functions_globals/ui';
+import { mostrarCargando } from '../src/functions_globals/cargando';
 import { probarRobustez, type OpcionesRobustez, type Respuesta } from './robustez';
 
 // A tiny screen: a list of legal texts, or "No hay textos disponibles." in its message area.

@@ -8,7 +8,7 @@ import './happydom';
 import fc from 'fast-check';
 import { vi } from 'vitest';
 import { MENSAJE_ERROR_CALLBACK } from '../src/functions_globals/ajax';
-import { cargandoVisible, ocultarCargando } from '../src/functions_globals/ui';
+import { cargandoVisible, ocultarCargando } from '../src/functions_globals/cargando';
 
 /** What the stubbed server does with one request. */
 export type Respuesta =

@@ -4,8 +4,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexto, Modulo, Parametros } from '../registro';
-import { escaparHtml, preparadas } from '../comun';
-import { enviarCorreo, leerId, textoParam } from './sesion';
+import { enviarPaginaFormulario, escaparHtml, leerIdRegistro, origenPropio, paginaFormulario, preparadas, rechazarFormulario, textoParam } from '../comun';
+import { enviarCorreo } from './buzon';
 import { ASEGURADORAS, COMPARTIR, REDES, SUCURSALES } from './agencias.datos';
 import { CLAVES_ICONO_RED, svgBannerSucursales, svgFachada, svgIconoRed, svgLogoAseguradora, svgMapa } from './contenido.imagenes';
 
@@ -136,7 +136,7 @@ function getAllContactAgencias(_p: Parametros, ctx: Contexto) {
 }
 
 function getContactoAgenciaByAgenciaId(p: Parametros, ctx: Contexto) {
-  const s = sucursalPorId(ctx, leerId(textoParam(p, 'agenciaId')));
+  const s = sucursalPorId(ctx, leerIdRegistro(p.agenciaId));
   if (!s) return { success: false };
   return {
     success: true,
@@ -201,27 +201,9 @@ export function leerCita(p: Parametros, ahora = Date.now()): SolicitudCita | { e
   return { fecha, hora, nombre, telefono };
 }
 
-const ESTILO = `body{font-family:system-ui,sans-serif;margin:0;background:#f2f4f8;color:#1c2330}
-main{max-width:420px;margin:0 auto;padding:24px 16px}.marca{font-weight:700;color:#0b3d91}
-.caja{background:#fff;border-radius:12px;padding:16px 18px;margin:16px 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
-label{display:block;margin:12px 0 4px;font-weight:600}input{box-sizing:border-box;width:100%;font-size:17px;padding:10px;border:1px solid #c9d0db;border-radius:8px}
-button{width:100%;margin-top:18px;font-size:17px;padding:12px;border-radius:10px;border:0;background:#0b3d91;color:#fff}
-.error{color:#b3122e;font-weight:600}.aviso{font-size:13px;color:#5b6472}.estado{font-size:18px;font-weight:600}`;
+const MARCA_CITAS = 'Citas de servicio · Grupo Automotriz del Valle';
 
-function pagina(titulo: string, cuerpo: string): string {
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escaparHtml(titulo)}</title><style>${ESTILO}</style></head><body><main><div class="marca">Citas de servicio · Grupo Automotriz del Valle</div>${cuerpo}</main></body></html>`;
-}
-
-function enviarPagina(reply: FastifyReply, estado: number, html: string, base: string) {
-  return reply
-    .code(estado)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Frame-Options', 'DENY')
-    .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${base}; frame-ancestors 'none'; base-uri 'none'`)
-    .send(html);
-}
+const pagina = (titulo: string, cuerpo: string) => paginaFormulario(MARCA_CITAS, titulo, cuerpo);
 
 function formulario(s: Sucursal, valores: Partial<SolicitudCita> = {}, error = ''): string {
   const v = (k: keyof SolicitudCita) => escaparHtml(valores[k] ?? '');
@@ -248,25 +230,28 @@ function idCitaLibre(ctx: Contexto): number {
 
 function rutas(app: FastifyInstance, ctx: Contexto): void {
   const conCitas = (texto: string) => {
-    const s = sucursalPorId(ctx, leerId(texto));
+    const s = sucursalPorId(ctx, leerIdRegistro(texto));
     return s && s.urlAgendarCita ? s : undefined;
   };
   const noDisponible = (reply: FastifyReply) =>
-    enviarPagina(reply, 404, pagina('Citas no disponibles', '<h1>Citas no disponibles</h1><p>Esta sucursal no agenda citas en línea.</p>'), ctx.base);
+    enviarPaginaFormulario(reply, 404, pagina('Citas no disponibles', '<h1>Citas no disponibles</h1><p>Esta sucursal no agenda citas en línea.</p>'), ctx.base);
 
   app.get<{ Params: { id: string } }>('/citas/:id', async (req, reply) => {
     const s = conCitas(req.params.id);
-    return s ? enviarPagina(reply, 200, formulario(s), ctx.base) : noDisponible(reply);
+    return s ? enviarPaginaFormulario(reply, 200, formulario(s), ctx.base) : noDisponible(reply);
   });
 
+  // Each booking is mailed to the branch: only from its own page, and a few per client.
   app.post<{ Params: { id: string } }>('/citas/:id', async (req, reply) => {
     const s = conCitas(req.params.id);
     if (!s) return noDisponible(reply);
+    if (!origenPropio(req, ctx.base)) return rechazarFormulario(reply, MARCA_CITAS, 'origen', ctx.base);
+    if (!ctx.permitir(req.ip, 'citas')) return rechazarFormulario(reply, MARCA_CITAS, 'limite', ctx.base);
     const params = (req.body ?? {}) as Parametros;
     const cita = leerCita(params);
     if ('error' in cita) {
       const valores = { fecha: textoParam(params, 'fecha'), hora: textoParam(params, 'hora'), nombre: textoParam(params, 'nombre'), telefono: textoParam(params, 'telefono') };
-      return enviarPagina(reply, 400, formulario(s, valores, cita.error), ctx.base);
+      return enviarPaginaFormulario(reply, 400, formulario(s, valores, cita.error), ctx.base);
     }
     const id = idCitaLibre(ctx);
     sentencias(ctx.db).nuevaCita.run(id, s.agenciaId, cita.fecha, cita.hora, cita.nombre, cita.telefono, new Date().toISOString());
@@ -276,7 +261,7 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
       `Nueva cita de servicio: ${cita.fecha} ${cita.hora}`,
       `Sucursal: ${s.nombre}\nFecha: ${cita.fecha}\nHora: ${cita.hora}\nCliente: ${cita.nombre}\nTeléfono: ${cita.telefono}\nFolio: ${id}`,
     );
-    return enviarPagina(
+    return enviarPaginaFormulario(
       reply,
       200,
       pagina(
@@ -293,7 +278,7 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
 
   app.get('/upload/agencias/banner.svg', async (_req, reply) => svgResp(reply, svgBannerSucursales()));
   app.get<{ Params: { id: string; archivo: string } }>('/upload/agencias/:id/:archivo', async (req, reply) => {
-    const s = sucursalPorId(ctx, leerId(req.params.id));
+    const s = sucursalPorId(ctx, leerIdRegistro(req.params.id));
     const datos = s ? SUCURSALES.find((x) => x.agenciaId === s.agenciaId) : undefined;
     if (!s || !datos) return svgResp(reply, null);
     if (req.params.archivo === 'mapa.svg') return svgResp(reply, svgMapa(s.nombre, s.agenciaId, datos.calles));

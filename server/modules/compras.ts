@@ -2,19 +2,10 @@
 // created with status 1 and a link to /pago/<token>; paying there moves it to status 2.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { passwordTemporal, tokenAleatorio } from '../claves';
-import type { Contexto, Modulo, Parametros } from '../registro';
-import { escaparHtml, preparadas } from '../comun';
-import {
-  CLIENTES_DEMO,
-  crearUsuario,
-  enviarCorreo,
-  idLibre,
-  leerCorreo,
-  leerId,
-  registroApp,
-  textoParam,
-  usuarioPorCorreo,
-} from './sesion';
+import type { ClienteEliminado, Contexto, Modulo, Parametros } from '../registro';
+import { escaparHtml, leerCorreo, leerIdRegistro, preparadas, textoParam } from '../comun';
+import { enviarCorreo } from './buzon';
+import { CLIENTES_DEMO, crearUsuario, cuentaDeBajas, idLibre, registroApp, usuarioPorCorreo } from './sesion';
 
 export const MONTOS = [3000, 5000, 10000, 15000];
 
@@ -96,6 +87,11 @@ const sentencias = preparadas((db) => ({
   ordenConEstatus: db.prepare<[number], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.id = ?`),
   ordenPorToken: db.prepare<[string], OrdenConEstatus>(`${SELECT_ORDEN} WHERE o.token = ?`),
   pagar: db.prepare('UPDATE ordenes_compra SET estatus_id = 2, pagada = ?, confirmada = 1 WHERE id = ? AND estatus_id = 1'),
+  ordenesDeCliente: db.prepare<[number], { id: number }>('SELECT id FROM ordenes_compra WHERE usuario_id = ?'),
+  anonimizar: db.prepare(
+    `UPDATE ordenes_compra SET usuario_id = ?, token = ?, nombre = '', apellidos = '', correo = '', telefono = '',
+     estatus_id = CASE estatus_id WHEN 1 THEN 3 ELSE estatus_id END WHERE id = ?`,
+  ),
 }));
 
 function fecha(iso: string): string {
@@ -236,7 +232,7 @@ function resumen(o: OrdenConEstatus) {
 }
 
 function getOrdenesCompra(p: Parametros, ctx: Contexto) {
-  const id = leerId(textoParam(p, 'idUsuarioApp'));
+  const id = leerIdRegistro(p.idUsuarioApp);
   if (id === null) return { success: false, colOrdenes: [] };
   const ordenes = sentencias(ctx.db).ordenesDeUsuario.all(id);
   // No orders reads as "No hay compras realizadas." on the phone.
@@ -245,7 +241,7 @@ function getOrdenesCompra(p: Parametros, ctx: Contexto) {
 }
 
 function getOrdenesPorId(p: Parametros, ctx: Contexto) {
-  const id = leerId(textoParam(p, 'idOrdenUnidad'));
+  const id = leerIdRegistro(p.idOrdenUnidad);
   const o = id !== null ? sentencias(ctx.db).ordenConEstatus.get(id) : undefined;
   if (!o) return { success: false };
   const { idOrdenUnidad, ...datos } = resumen(o);
@@ -254,6 +250,19 @@ function getOrdenesPorId(p: Parametros, ctx: Contexto) {
     success: true,
     datosOrden: { ...datos, estatusImg: o.estatus_img, link: linkPago(ctx, o.token), estatusId: o.estatus_id },
   };
+}
+
+/**
+ * A deleted account's orders stay as records for invoices, without the personal data and under the
+ * account that keeps them. Their payment links stop working, and one still waiting for its
+ * payment is cancelled.
+ */
+function olvidarCliente(ctx: Contexto, cliente: ClienteEliminado): void {
+  const sql = sentencias(ctx.db);
+  const ordenes = sql.ordenesDeCliente.all(cliente.id);
+  if (ordenes.length === 0) return;
+  const guardian = cuentaDeBajas(ctx);
+  for (const o of ordenes) sql.anonimizar.run(guardian, tokenAleatorio(), o.id);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -381,8 +390,10 @@ const modulo: Modulo = {
   nombre: 'compras',
   esquema,
   sembrar,
-  limitadas: { getOrdenesCompra: 'lecturas', getOrdenesPorId: 'lecturas' },
+  limitadas: { getOpenpayLink: 'reservas', getOrdenesCompra: 'lecturas', getOrdenesPorId: 'lecturas' },
   operaciones: { getOpenpayLink, getOrdenesCompra, getOrdenesPorId },
+  rutasConClave: ['/pago/'],
+  olvidarCliente,
   rutas,
 };
 

@@ -1,8 +1,8 @@
 // Server settings read by number (about block) and each customer's notification preferences.
 import { randomInt } from 'node:crypto';
-import { preparadas } from '../comun';
-import type { Contexto, Modulo, Parametros } from '../registro';
-import { leerId, textoParam, usuarioPorCorreo, usuarioPorId } from './sesion';
+import { leerIdRegistro, preparadas, textoParam } from '../comun';
+import type { ClienteEliminado, Contexto, Modulo, Parametros } from '../registro';
+import { usuarioPorCorreo, usuarioPorId } from './sesion';
 import { AJUSTES, PREFERENCIAS_DEMO } from './configuracion.datos';
 
 const esquema = `
@@ -37,6 +37,7 @@ const sentencias = preparadas((db) => ({
   ajuste: db.prepare<[number], { valor: string }>('SELECT valor FROM conf_ajustes WHERE idConf = ?'),
   registroDeUsuario: db.prepare<[number], Registro>('SELECT idNotificacionUsr, ordenes, promociones FROM conf_notificaciones WHERE usuario_id = ?'),
   cambiar: { ordenes: db.prepare(COLUMNAS.ordenes), promociones: db.prepare(COLUMNAS.promociones) },
+  borrarDeUsuario: db.prepare('DELETE FROM conf_notificaciones WHERE usuario_id = ?'),
 }));
 
 /** A random record id: updates name only this id, so it should not be easy to guess. */
@@ -62,13 +63,13 @@ function sembrar(ctx: Contexto): void {
 }
 
 function configuracionPorId(p: Parametros, { db }: Contexto) {
-  const id = leerId(textoParam(p, 'idConf'));
+  const id = leerIdRegistro(p.idConf);
   const fila = id !== null ? sentencias(db).ajuste.get(id) : undefined;
   return fila ? { success: true, valor: fila.valor } : { success: false };
 }
 
 function getConfiguracionNotificaciones(p: Parametros, ctx: Contexto) {
-  const usuario = usuarioPorId(ctx, leerId(textoParam(p, 'idUsuario')) ?? 0);
+  const usuario = usuarioPorId(ctx, leerIdRegistro(p.idUsuario) ?? 0);
   if (!usuario) return { success: false };
   const leer = () => sentencias(ctx.db).registroDeUsuario.get(usuario.id);
   // A customer without a record yet gets one with everything on.
@@ -81,12 +82,16 @@ function getConfiguracionNotificaciones(p: Parametros, ctx: Contexto) {
 }
 
 function updateConfiguracionNotificaciones(p: Parametros, ctx: Contexto) {
-  const id = leerId(textoParam(p, 'idNotificacionUsr'));
+  const id = leerIdRegistro(p.idNotificacionUsr);
   const campo = textoParam(p, 'field');
   const valor = textoParam(p, 'value');
   if (id === null || !Object.hasOwn(COLUMNAS, campo) || (valor !== '0' && valor !== '1')) return { success: false };
   const r = sentencias(ctx.db).cambiar[campo as keyof typeof COLUMNAS].run(Number(valor), id);
   return { success: r.changes === 1 };
+}
+
+function olvidarCliente(ctx: Contexto, cliente: ClienteEliminado): void {
+  sentencias(ctx.db).borrarDeUsuario.run(cliente.id);
 }
 
 const modulo: Modulo = {
@@ -95,6 +100,7 @@ const modulo: Modulo = {
   sembrar,
   operaciones: { configuracionPorId, getConfiguracionNotificaciones, updateConfiguracionNotificaciones },
   limitadas: { getConfiguracionNotificaciones: 'lecturas', updateConfiguracionNotificaciones: 'lecturas' },
+  olvidarCliente,
 };
 
 export default modulo;

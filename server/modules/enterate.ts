@@ -1,8 +1,7 @@
 // News hub: categories and publications, with their icons and header pictures.
 import type { FastifyInstance } from 'fastify';
-import { preparadas } from '../comun';
+import { leerIdRegistro, preparadas } from '../comun';
 import type { Contexto, Modulo, Parametros } from '../registro';
-import { leerId, textoParam } from './sesion';
 import { CATEGORIAS, PUBLICACIONES } from './enterate.datos';
 import { svgIconoCategoria, svgPublicacion } from './contenido.imagenes';
 
@@ -67,7 +66,7 @@ interface FilaPublicacion {
 }
 
 function getPublicacionesByNovedadId(p: Parametros, ctx: Contexto) {
-  const id = leerId(textoParam(p, 'novedadId'));
+  const id = leerIdRegistro(p.novedadId);
   const existe = id !== null && sentencias(ctx.db).categoriaActiva.get(id);
   if (!existe) return { success: false };
   const filas = sentencias(ctx.db).publicaciones.all(id as number);

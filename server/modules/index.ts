@@ -1,6 +1,7 @@
 // Every group of operations of the reference server, in the order their schemas are created.
 import type { Modulo } from '../registro';
 import legales from './legales';
+import buzon from './buzon';
 import inicio from './inicio';
 import catalogo from './catalogo';
 import sesion from './sesion';
@@ -12,4 +13,4 @@ import agencias from './agencias';
 import configuracion from './configuracion';
 import notificaciones from './notificaciones';
 
-export const modulos: Modulo[] = [legales, inicio, catalogo, sesion, inventario, compras, taller, enterate, agencias, configuracion, notificaciones];
+export const modulos: Modulo[] = [legales, buzon, inicio, catalogo, sesion, inventario, compras, taller, enterate, agencias, configuracion, notificaciones];

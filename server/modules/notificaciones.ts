@@ -5,11 +5,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { esLoopback } from '../modos';
-import type { Contexto, Modulo, Parametros } from '../registro';
+import type { ClienteEliminado, Contexto, Modulo, Parametros } from '../registro';
 import { NOTIFICACIONES_DEMO } from './notificaciones-demo';
-import { CLIENTES_DEMO, agregarSeccionBuzon, leerCorreo, leerId, textoParam, usuarioPorCorreo } from './sesion';
-import { escaparHtml, preparadas } from '../comun';
+import { agregarSeccionBuzon } from './buzon';
+import { CLIENTES_DEMO, usuarioPorCorreo } from './sesion';
+import { escaparHtml, leerCorreo, leerIdRegistro, preparadas, rechazoLocal, textoParam } from '../comun';
 
 const esquema = `
 CREATE TABLE notificaciones (
@@ -36,8 +36,6 @@ CREATE TABLE push_pendientes (
 
 export const LARGO_TITULO = 120;
 export const LARGO_CUERPO = 1000;
-/** Registered stand-in devices kept; the oldest go first. */
-export const MAXIMO_DISPOSITIVOS = 5000;
 /** Messages waiting for a device that is not listening; the oldest go first. */
 export const MAXIMO_PENDIENTES = 50;
 
@@ -65,9 +63,14 @@ const sentencias = preparadas((db) => ({
   marcarLeido: db.prepare('UPDATE notificaciones SET leido = 1 WHERE id = ?'),
   dispositivo: db.prepare<[string], { token: string }>('SELECT token FROM push_dispositivos WHERE token = ?'),
   nuevoDispositivo: db.prepare('INSERT INTO push_dispositivos (token, creado) VALUES (?, ?)'),
+  // A device a customer signed in with is never pushed out by anonymous ones.
   recortarDispositivos: db.prepare(
-    'DELETE FROM push_dispositivos WHERE token NOT IN (SELECT token FROM push_dispositivos ORDER BY creado DESC, rowid DESC LIMIT ?)',
+    `DELETE FROM push_dispositivos WHERE rowid IN (
+       SELECT d.rowid FROM push_dispositivos d WHERE NOT EXISTS (SELECT 1 FROM usuarios u WHERE u.dispositivo = d.token)
+       ORDER BY d.creado DESC, d.rowid DESC LIMIT -1 OFFSET ?)`,
   ),
+  borrarDispositivo: db.prepare('DELETE FROM push_dispositivos WHERE token = ?'),
+  borrarMensajes: db.prepare('DELETE FROM notificaciones WHERE usuario_id = ?'),
   nuevoPendiente: db.prepare('INSERT INTO push_pendientes (token, datos) VALUES (?, ?)'),
   recortarPendientes: db.prepare(
     'DELETE FROM push_pendientes WHERE token = ? AND id NOT IN (SELECT id FROM push_pendientes WHERE token = ? ORDER BY id DESC LIMIT ?)',
@@ -102,7 +105,7 @@ export function guardarNotificacion(ctx: Contexto, usuarioId: number, n: NuevaNo
 }
 
 function listNotifications(p: Parametros, ctx: Contexto) {
-  const id = leerId(textoParam(p, 'usuarioId'));
+  const id = leerIdRegistro(p.usuarioId);
   const existe = id !== null && sentencias(ctx.db).usuarioExiste.get(id);
   // Nobody signed in (user 0) or an unknown user: a refusal, which the app shows as an empty inbox.
   if (!existe) return { success: false, datos: [] };
@@ -121,7 +124,7 @@ function listNotifications(p: Parametros, ctx: Contexto) {
 }
 
 function markAsReadNotification(p: Parametros, ctx: Contexto) {
-  const id = leerId(textoParam(p, 'idMensaje'));
+  const id = leerIdRegistro(p.idMensaje);
   if (id === null) return { success: false };
   const r = sentencias(ctx.db).marcarLeido.run(id);
   return { success: r.changes > 0 };
@@ -152,16 +155,27 @@ function nuevoToken(): string {
   return `web-${randomBytes(24).toString('base64url')}`;
 }
 
-/** Open streams by token, per server. */
-const flujos = new WeakMap<Contexto, Map<string, Set<ServerResponse>>>();
+interface Flujos {
+  /** Open streams by token. */
+  porToken: Map<string, Set<ServerResponse>>;
+  /** How many each client has open. */
+  porCliente: Map<string, number>;
+}
+
+/** Per server. */
+const flujos = new WeakMap<Contexto, Flujos>();
+
+function flujosDeServidor(ctx: Contexto): Flujos {
+  let f = flujos.get(ctx);
+  if (!f) {
+    f = { porToken: new Map(), porCliente: new Map() };
+    flujos.set(ctx, f);
+  }
+  return f;
+}
 
 function flujosDe(ctx: Contexto): Map<string, Set<ServerResponse>> {
-  let m = flujos.get(ctx);
-  if (!m) {
-    m = new Map();
-    flujos.set(ctx, m);
-  }
-  return m;
+  return flujosDeServidor(ctx).porToken;
 }
 
 /** `abierta`: the message as if the customer touched the phone's own notification. */
@@ -169,13 +183,15 @@ function escribirEvento(res: ServerResponse, m: MensajeFlujo, abierta: boolean):
   res.write(`event: ${abierta ? 'abierta' : 'mensaje'}\ndata: ${JSON.stringify(m)}\n\n`);
 }
 
-function registrarDispositivo(ctx: Contexto, previo: string): string {
+/** The device's token: the one it had, or a new one while `cliente` is within its budget (else null). */
+function registrarDispositivo(ctx: Contexto, previo: string, cliente: string): string | null {
   const sql = sentencias(ctx.db);
   const conocido = TOKEN.test(previo) && sql.dispositivo.get(previo);
   if (conocido) return previo;
+  if (!ctx.permitir(cliente, 'registros')) return null;
   const token = nuevoToken();
   sql.nuevoDispositivo.run(token, new Date().toISOString());
-  sql.recortarDispositivos.run(MAXIMO_DISPOSITIVOS);
+  sql.recortarDispositivos.run(ctx.limites.dispositivos);
   return token;
 }
 
@@ -205,7 +221,15 @@ export function empujar(ctx: Contexto, token: string, m: MensajeFlujo, tambienAb
   return { entregado: 0, pendiente: true };
 }
 
-function abrirFlujo(ctx: Contexto, token: string, reply: FastifyReply): void {
+/** Why a new stream of `cliente` on `token` is refused, or null: each token and each client has a cap. */
+function flujoDeMas(ctx: Contexto, token: string, cliente: string): string | null {
+  const f = flujosDeServidor(ctx);
+  if ((f.porToken.get(token)?.size ?? 0) >= ctx.limites.flujosPorToken) return 'Demasiadas conexiones para este dispositivo';
+  if ((f.porCliente.get(cliente) ?? 0) >= ctx.limites.flujosPorCliente) return 'Demasiadas conexiones desde este equipo';
+  return null;
+}
+
+function abrirFlujo(ctx: Contexto, token: string, cliente: string, reply: FastifyReply): void {
   // The CORS headers were set on the reply before it is taken over.
   const cabeceras: OutgoingHttpHeaders = {};
   for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) cabeceras[k] = v;
@@ -219,13 +243,14 @@ function abrirFlujo(ctx: Contexto, token: string, reply: FastifyReply): void {
     Connection: 'keep-alive',
   });
   res.write('retry: 2000\n\n');
-  const mapa = flujosDe(ctx);
+  const { porToken: mapa, porCliente } = flujosDeServidor(ctx);
   let abiertos = mapa.get(token);
   if (!abiertos) {
     abiertos = new Set();
     mapa.set(token, abiertos);
   }
   abiertos.add(res);
+  porCliente.set(cliente, (porCliente.get(cliente) ?? 0) + 1);
   // What arrived while the device was not listening is handed over as notifications the customer
   // has touched (on a phone they would have waited in the notification shade).
   const pendientes = sentencias(ctx.db).pendientes.all(token);
@@ -236,6 +261,9 @@ function abrirFlujo(ctx: Contexto, token: string, reply: FastifyReply): void {
     clearInterval(latido);
     abiertos.delete(res);
     if (abiertos.size === 0 && mapa.get(token) === abiertos) mapa.delete(token);
+    const quedan = (porCliente.get(cliente) ?? 1) - 1;
+    if (quedan > 0) porCliente.set(cliente, quedan);
+    else porCliente.delete(cliente);
   };
   res.on('close', cerrar);
 }
@@ -243,6 +271,17 @@ function abrirFlujo(ctx: Contexto, token: string, reply: FastifyReply): void {
 function cerrarFlujos(ctx: Contexto): void {
   for (const abiertos of flujosDe(ctx).values()) for (const res of abiertos) res.end();
   flujos.delete(ctx);
+}
+
+/** A deleted account: its inbox goes, and the device of its last sign-in is forgotten. */
+function olvidarCliente(ctx: Contexto, cliente: ClienteEliminado): void {
+  const sql = sentencias(ctx.db);
+  sql.borrarMensajes.run(cliente.id);
+  const token = cliente.dispositivo ?? '';
+  if (!TOKEN.test(token)) return;
+  sql.borrarDispositivo.run(token);
+  sql.borrarPendientes.run(token);
+  for (const res of flujosDe(ctx).get(token) ?? []) res.end();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -362,7 +401,8 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
   app.post('/push/registro', async (req, reply) => {
     const previo = textoParam((req.body ?? {}) as Parametros, 'token');
     reply.header('Cache-Control', 'no-store');
-    return { token: registrarDispositivo(ctx, previo) };
+    const token = registrarDispositivo(ctx, previo, req.ip);
+    return token === null ? rechazar(reply, 429, 'Demasiados registros desde este equipo') : { token };
   });
 
   // The token travels in the query, which the request log leaves out.
@@ -370,12 +410,15 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
     const registrado = TOKEN.test(token) && sentencias(ctx.db).dispositivo.get(token);
     if (!registrado) return rechazar(reply, 404, 'Dispositivo no registrado');
-    abrirFlujo(ctx, token, reply);
+    const demas = flujoDeMas(ctx, token, req.ip);
+    if (demas) return rechazar(reply, 429, demas);
+    abrirFlujo(ctx, token, req.ip, reply);
   });
 
   // Like the outbox itself: from this machine only, and only from the outbox's own form.
-  app.post('/buzon/push', async (req, reply) => {
-    if (!esLoopback(req.socket.remoteAddress)) return rechazar(reply, 403, 'Solo desde este equipo');
+  app.post('/buzon/push', { config: { cors: false } }, async (req, reply) => {
+    const local = rechazoLocal(req, ctx.base);
+    if (local) return rechazar(reply, 403, local);
     const p = (req.body ?? {}) as Parametros;
     if (textoParam(p, 'ficha') !== fichaDe(ctx)) return rechazar(reply, 403, 'Formulario caducado: vuelva a abrir el buzón');
     const r = enviarPush(ctx, p);
@@ -399,6 +442,7 @@ const modulo: Modulo = {
   sembrar,
   operaciones: { listNotifications, markAsReadNotification },
   limitadas: { listNotifications: 'lecturas', markAsReadNotification: 'lecturas' },
+  olvidarCliente,
   rutas,
 };
 

@@ -1,11 +1,21 @@
-// Customers of the app: sign-in, recovery, password change, the profile's entries and the cars on
-// record; the outbox where the demo shows the e-mails the server would send.
+// Customers of the app: sign-in, recovery, password change, account deletion (the operation and
+// its web page), the profile's entries and the cars on record.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { esLoopback } from '../modos';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { LARGO_MAXIMO, hashearPassword, passwordTemporal, verificarPassword } from '../claves';
 import type { Contexto, Modulo, Parametros } from '../registro';
-import { escaparHtml, preparadas } from '../comun';
+import {
+  enviarPaginaFormulario,
+  escaparHtml,
+  leerCorreo,
+  leerIdRegistro,
+  origenPropio,
+  paginaFormulario,
+  preparadas,
+  rechazarFormulario,
+  textoParam,
+} from '../comun';
+import { enviarCorreo } from './buzon';
 
 export interface Usuario {
   id: number;
@@ -16,6 +26,7 @@ export interface Usuario {
   nombre: string;
   apellidos: string;
   telefono: string;
+  dispositivo: string | null;
 }
 
 /** A recovery's temporary password works for a day; the old one keeps working until then. */
@@ -37,6 +48,7 @@ CREATE TABLE usuarios (
   ultimo_acceso TEXT,
   creado TEXT NOT NULL
 );
+CREATE INDEX usuarios_dispositivo ON usuarios (dispositivo);
 CREATE TABLE autos_cliente (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
@@ -46,38 +58,7 @@ CREATE TABLE autos_cliente (
   version TEXT NOT NULL,
   anio TEXT NOT NULL
 );
-CREATE TABLE correos_salientes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  para TEXT NOT NULL,
-  asunto TEXT NOT NULL,
-  cuerpo TEXT NOT NULL,
-  creado TEXT NOT NULL
-);
 `;
-
-// ---------------------------------------------------------------------------------------------
-// Reading parameters
-
-export function textoParam(p: Parametros, clave: string): string {
-  const v = p[clave];
-  return typeof v === 'string' ? v : '';
-}
-
-const CORREO = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-
-/** An e-mail address as given, trimmed; null when it is none. */
-export function leerCorreo(t: string): string | null {
-  const c = t.trim();
-  return c.length <= 254 && CORREO.test(c) ? c : null;
-}
-
-/** A user id as the app sends it (text or number); null when it is none. */
-export function leerId(t: string): number | null {
-  const limpio = t.trim();
-  if (!/^\d{1,16}$/.test(limpio)) return null;
-  const n = Number(limpio);
-  return n > 0 && Number.isSafeInteger(n) ? n : null;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Accounts (also used by the reservation, which creates customers)
@@ -86,7 +67,6 @@ const sentencias = preparadas((db) => ({
   usuarioPorCorreo: db.prepare<[string], Usuario>('SELECT * FROM usuarios WHERE correo = ?'),
   usuarioPorId: db.prepare<[number], Usuario>('SELECT * FROM usuarios WHERE id = ?'),
   nuevoUsuario: db.prepare('INSERT INTO usuarios (id, correo, hash, nombre, apellidos, telefono, creado) VALUES (?, ?, ?, ?, ?, ?, ?)'),
-  nuevoCorreo: db.prepare('INSERT INTO correos_salientes (para, asunto, cuerpo, creado) VALUES (?, ?, ?, ?)'),
   adoptarTemporal: db.prepare(
     'UPDATE usuarios SET hash = hash_temporal, hash_temporal = NULL, temporal_vence = NULL WHERE id = ? AND hash_temporal IS NOT NULL',
   ),
@@ -94,8 +74,8 @@ const sentencias = preparadas((db) => ({
   ponerTemporal: db.prepare('UPDATE usuarios SET hash_temporal = ?, temporal_vence = ? WHERE id = ?'),
   cambiarPassword: db.prepare('UPDATE usuarios SET hash = ?, hash_temporal = NULL, temporal_vence = NULL WHERE id = ?'),
   autosDeUsuario: db.prepare<[number], AutoCliente>('SELECT chassis, marca, modelo, version, anio FROM autos_cliente WHERE usuario_id = ? ORDER BY id'),
-  correosPara: db.prepare<[string], Correo>('SELECT * FROM correos_salientes WHERE para = ? COLLATE NOCASE ORDER BY id DESC LIMIT 100'),
-  correos: db.prepare<[], Correo>('SELECT * FROM correos_salientes ORDER BY id DESC LIMIT 100'),
+  borrarAutos: db.prepare('DELETE FROM autos_cliente WHERE usuario_id = ?'),
+  borrarUsuario: db.prepare('DELETE FROM usuarios WHERE id = ?'),
 }));
 
 // Kept apart, one per table: the orders' table belongs to the purchases module, which a server
@@ -113,18 +93,17 @@ export function usuarioPorId(ctx: Contexto, id: number): Usuario | undefined {
   return sentencias(ctx.db).usuarioPorId.get(id);
 }
 
-/** A random id (ids travel without any other credential, so they should not be easy to guess). */
 /** Ids are drawn from [2^52, 2^53): 16 digits, unguessable, still exact as JS numbers. */
 export const ID_MINIMO = 2 ** 52;
 
 /**
  * A fresh id nobody can guess: customer and order ids are the only key of the reads by id, so
- * they come at random from a space of 2^52 instead of a few million.
+ * they come at random from a space of 2^52 instead of a few million. `azar` gives 8 random bytes.
  */
-export function idLibre(ctx: Contexto, tabla: 'usuarios' | 'ordenes_compra'): number {
+export function idLibre(ctx: Contexto, tabla: 'usuarios' | 'ordenes_compra', azar: (n: number) => Buffer = randomBytes): number {
   const existe = idUsado[tabla](ctx.db);
   for (;;) {
-    const id = ID_MINIMO + Number(randomBytes(8).readBigUInt64BE(0) >> 12n);
+    const id = ID_MINIMO + Number(azar(8).readBigUInt64BE(0) >> 12n);
     if (!existe.get(id)) return id;
   }
 }
@@ -152,11 +131,6 @@ export function registroApp(u: Usuario): Record<string, string> {
     nombre: u.nombre,
     apellidos: u.apellidos,
   };
-}
-
-/** Records an e-mail the server would send. The demo reads them at /buzon/. */
-export function enviarCorreo(ctx: Contexto, para: string, asunto: string, cuerpo: string): void {
-  sentencias(ctx.db).nuevoCorreo.run(para, asunto, cuerpo, new Date().toISOString());
 }
 
 function temporalVigente(u: Usuario, ahora = Date.now()): boolean {
@@ -218,7 +192,7 @@ async function recuperarCuenta(p: Parametros, ctx: Contexto) {
 }
 
 async function updatePasswordUsuarioApp(p: Parametros, ctx: Contexto) {
-  const id = leerId(textoParam(p, 'idUsuarioApp'));
+  const id = leerIdRegistro(p.idUsuarioApp);
   const anterior = textoParam(p, 'oldPassword').trim();
   const nueva = textoParam(p, 'newPassword').trim();
   const u = id !== null ? usuarioPorId(ctx, id) : undefined;
@@ -250,7 +224,7 @@ interface AutoCliente {
 }
 
 function getOrdersByUsuarioApp(p: Parametros, ctx: Contexto) {
-  const id = leerId(textoParam(p, 'idUsuarioApp'));
+  const id = leerIdRegistro(p.idUsuarioApp);
   const u = id !== null ? usuarioPorId(ctx, id) : undefined;
   if (!u) return { success: false, orders: [] };
   const autos = sentencias(ctx.db).autosDeUsuario.all(u.id);
@@ -258,6 +232,117 @@ function getOrdersByUsuarioApp(p: Parametros, ctx: Contexto) {
     success: true,
     orders: autos.map((a) => ({ chassis: a.chassis, brandAuto: a.marca, modelAuto: a.modelo, version: a.version, yearAuto: a.anio })),
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Account deletion
+
+/**
+ * The account that keeps the orders of deleted accounts (records the dealership must keep for
+ * invoices): no e-mail address and no password, so no operation can reach it.
+ */
+const CORREO_BAJAS = '(cuentas eliminadas)';
+
+export function cuentaDeBajas(ctx: Contexto): number {
+  const sql = sentencias(ctx.db);
+  const existente = sql.usuarioPorCorreo.get(CORREO_BAJAS);
+  if (existente) return existente.id;
+  const id = idLibre(ctx, 'usuarios');
+  sql.nuevoUsuario.run(id, CORREO_BAJAS, '', 'Cuentas eliminadas', '', '', new Date().toISOString());
+  return id;
+}
+
+/**
+ * Deletes the account: every module forgets the customer (orders kept anonymised), then its cars
+ * and its record go, and the confirmation is mailed; all or nothing. False when it was already gone.
+ */
+function eliminarCuenta(ctx: Contexto, u: Usuario): boolean {
+  const sql = sentencias(ctx.db);
+  return ctx.db.transaction(() => {
+    // Two deletions may have waited for the same password check.
+    if (!sql.usuarioPorId.get(u.id)) return false;
+    ctx.olvidarCliente({ id: u.id, correo: u.correo, dispositivo: u.dispositivo });
+    sql.borrarAutos.run(u.id);
+    sql.borrarUsuario.run(u.id);
+    enviarCorreo(
+      ctx,
+      u.correo,
+      'Tu cuenta fue eliminada',
+      `Hola ${u.nombre}:\n\nEliminamos tu cuenta de la app del Grupo Automotriz del Valle, como lo pediste. Borramos tus datos personales ` +
+        '(nombre, apellidos, correo y teléfono), tus autos registrados, tus notificaciones, tus preferencias y los dispositivos registrados para recibir avisos.\n\n' +
+        'Conservamos tus órdenes de compra sin tus datos personales, como comprobantes que la ley nos obliga a guardar.\n\n' +
+        'Si no pediste esta eliminación, comunícate con nosotros.',
+    );
+    return true;
+  })();
+}
+
+/** The account whose password this is; null for a wrong password, an unknown account or the keeper of orders. */
+async function cuentaConPassword(ctx: Contexto, u: Usuario | undefined, password: string): Promise<Usuario | null> {
+  const cual = await comprobar(u, password);
+  return u && cual && u.correo !== CORREO_BAJAS ? u : null;
+}
+
+async function deleteUsuarioApp(p: Parametros, ctx: Contexto) {
+  const id = leerIdRegistro(p.idUsuarioApp);
+  const u = await cuentaConPassword(ctx, id !== null ? usuarioPorId(ctx, id) : undefined, textoParam(p, 'password').trim());
+  return { success: u !== null && eliminarCuenta(ctx, u) };
+}
+
+const MARCA_CUENTA = 'Tu cuenta · Grupo Automotriz del Valle';
+
+function formularioEliminar(correo = '', error = ''): string {
+  return paginaFormulario(
+    MARCA_CUENTA,
+    'Eliminar mi cuenta',
+    '<h1>Eliminar mi cuenta</h1><div class="caja"><p>Si tienes una cuenta en la app del Grupo Automotriz del Valle, aquí puedes eliminarla sin la app.</p>' +
+      '<p><strong>Se eliminan:</strong> tus datos personales (nombre, apellidos, correo y teléfono), tus autos registrados, tus notificaciones, ' +
+      'tus preferencias de notificación y los dispositivos registrados para recibir avisos.</p>' +
+      '<p><strong>Se conservan, sin tus datos personales:</strong> tus órdenes de compra, como comprobantes que la ley nos obliga a guardar.</p>' +
+      '<p>La eliminación es inmediata y no se puede deshacer.</p></div>' +
+      (error ? `<p class="error" role="alert">${escaparHtml(error)}</p>` : '') +
+      '<form method="post" action="/eliminar-cuenta/" class="caja">' +
+      `<label for="correo">Correo</label><input id="correo" name="correo" type="email" maxlength="254" autocomplete="email" required value="${escaparHtml(correo)}">` +
+      `<label for="password">Contraseña</label><input id="password" name="password" type="password" maxlength="${LARGO_MAXIMO}" autocomplete="current-password" required>` +
+      '<label class="casilla"><input type="checkbox" name="confirmo" value="1" required> Entiendo que mi cuenta se elimina para siempre.</label>' +
+      '<button type="submit">Eliminar mi cuenta</button></form>',
+  );
+}
+
+/** The same answer for an unknown address and a wrong password: the page tells nobody who has an account. */
+const ERROR_DATOS = 'No pudimos eliminar la cuenta: revisa el correo y la contraseña.';
+
+function rutasEliminar(app: FastifyInstance, ctx: Contexto): void {
+  const enviar = (reply: FastifyReply, estado: number, html: string) => enviarPaginaFormulario(reply, estado, html, ctx.base);
+
+  app.get('/eliminar-cuenta/', async (_req, reply) => enviar(reply, 200, formularioEliminar()));
+
+  app.post('/eliminar-cuenta/', async (req, reply) => {
+    if (!origenPropio(req, ctx.base)) return rechazarFormulario(reply, MARCA_CUENTA, 'origen', ctx.base);
+    if (!ctx.permitir(req.ip, 'sesion')) return rechazarFormulario(reply, MARCA_CUENTA, 'limite', ctx.base);
+    const p = (req.body ?? {}) as Parametros;
+    const escrito = textoParam(p, 'correo').trim().slice(0, 254);
+    if (textoParam(p, 'confirmo') !== '1') return enviar(reply, 400, formularioEliminar(escrito, 'Marca la casilla para confirmar que quieres eliminar tu cuenta.'));
+    const correo = leerCorreo(escrito);
+    let hecho = false;
+    try {
+      const u = await cuentaConPassword(ctx, correo ? usuarioPorCorreo(ctx, correo) : undefined, textoParam(p, 'password').trim());
+      hecho = u !== null && eliminarCuenta(ctx, u);
+    } catch {
+      return enviar(reply, 503, paginaFormulario(MARCA_CUENTA, 'Intenta más tarde', '<h1>Intenta más tarde</h1><p>No pudimos atender tu solicitud en este momento. Vuelve a intentarlo en unos minutos.</p>'));
+    }
+    if (!hecho) return enviar(reply, 400, formularioEliminar(escrito, ERROR_DATOS));
+    return enviar(
+      reply,
+      200,
+      paginaFormulario(
+        MARCA_CUENTA,
+        'Cuenta eliminada',
+        '<h1>Cuenta eliminada</h1><div class="caja"><p class="estado">Tu cuenta fue eliminada.</p><p>Te enviamos la confirmación a tu correo.</p></div>' +
+          '<p class="aviso">Si tenías la sesión iniciada en la app, ciérrala en Perfil &gt; Cerrar sesión. Ya puedes cerrar esta ventana.</p>',
+      ),
+    );
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -329,7 +414,7 @@ async function sembrar(ctx: Contexto): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Pictures and the outbox page
+// Pictures and routes
 
 const ICONOS: Record<string, string> = {
   'mis-datos.svg':
@@ -346,23 +431,6 @@ export function iconoPerfil(archivo: string): string | null {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48"><rect width="48" height="48" rx="12" fill="#e8eef8"/><g fill="none" stroke="#0b3d91" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${trazo}</g></svg>`;
 }
 
-
-interface Correo {
-  id: number;
-  para: string;
-  asunto: string;
-  cuerpo: string;
-  creado: string;
-}
-
-/** A part another module adds to the outbox page (the push form), drawn above the mails. */
-export type SeccionBuzon = (consulta: Record<string, unknown>) => string;
-const seccionesBuzon = new WeakMap<Contexto, SeccionBuzon[]>();
-
-export function agregarSeccionBuzon(ctx: Contexto, seccion: SeccionBuzon): void {
-  seccionesBuzon.set(ctx, [...(seccionesBuzon.get(ctx) ?? []), seccion]);
-}
-
 function rutas(app: FastifyInstance, ctx: Contexto): void {
   app.get<{ Params: { archivo: string } }>('/upload/perfil/:archivo', async (req, reply) => {
     const svg = iconoPerfil(req.params.archivo);
@@ -370,46 +438,29 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
   });
 
-  // The outbox holds temporary passwords: only this machine may read it.
-  app.get<{ Querystring: Record<string, unknown> & { para?: string; formato?: string } }>('/buzon/', async (req, reply) => {
-    if (!esLoopback(req.socket.remoteAddress)) return reply.code(403).type('text/plain; charset=utf-8').send('Solo desde este equipo');
-    const para = typeof req.query.para === 'string' ? req.query.para.trim() : '';
-    const correos = para
-      ? sentencias(ctx.db).correosPara.all(para)
-      : sentencias(ctx.db).correos.all();
-    reply.header('Cache-Control', 'no-store');
-    if (req.query.formato === 'json') return { correos };
-    const filas = correos
-      .map(
-        (c) =>
-          `<article><h2>${escaparHtml(c.asunto)}</h2><p class="meta">Para: ${escaparHtml(c.para)} · ${escaparHtml(
-            new Date(c.creado).toLocaleString('es-MX', { timeZone: 'America/Mexico_City' }),
-          )}</p><pre>${escaparHtml(c.cuerpo)}</pre></article>`,
-      )
-      .join('');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-      .send(
-        `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Buzón de salida</title>` +
-          `<style>body{font-family:system-ui,sans-serif;margin:24px;max-width:720px;color:#1c2330}article{border:1px solid #d6dbe3;border-radius:8px;padding:12px 16px;margin:12px 0}h2{font-size:17px;margin:0 0 4px}.meta{color:#5b6472;font-size:13px;margin:0 0 8px}pre{white-space:pre-wrap;font-family:inherit;margin:0}</style></head>` +
-          `<body><h1>Buzón de salida</h1>${(seccionesBuzon.get(ctx) ?? []).map((s) => s(req.query)).join('')}<p>Correos que el servidor de la agencia habría enviado.</p>${filas || '<p>No hay correos.</p>'}</body></html>`,
-      );
-  });
+  rutasEliminar(app, ctx);
 }
 
 const modulo: Modulo = {
   nombre: 'sesion',
   esquema,
   sembrar,
-  limitadas: { loginUserApp: 'sesion', recuperarCuenta: 'sesion', updatePasswordUsuarioApp: 'sesion', getOrdersByUsuarioApp: 'lecturas' },
+  limitadas: {
+    loginUserApp: 'sesion',
+    recuperarCuenta: 'sesion',
+    updatePasswordUsuarioApp: 'sesion',
+    deleteUsuarioApp: 'sesion',
+    getOrdersByUsuarioApp: 'lecturas',
+  },
   operaciones: {
     loginUserApp,
     recuperarCuenta,
     updatePasswordUsuarioApp,
+    deleteUsuarioApp,
     profileList,
     getOrdersByUsuarioApp,
   },
+  soloPost: ['deleteUsuarioApp'],
   rutas,
 };
 

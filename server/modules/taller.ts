@@ -3,9 +3,9 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexto, Modulo, Parametros } from '../registro';
-import { CLIENTES_DEMO, leerCorreo, textoParam, usuarioPorCorreo } from './sesion';
+import { CLIENTES_DEMO, usuarioPorCorreo } from './sesion';
 import { ORDENES_DEMO, RAMPAS_DEMO } from './taller-demo';
-import { escaparHtml, preparadas } from '../comun';
+import { escaparHtml, leerCorreo, preparadas, textoParam } from '../comun';
 
 const esquema = `
 CREATE TABLE ordenes_taller (
@@ -222,6 +222,8 @@ const modulo: Modulo = {
     nirelHistorialDetalleOrdenesPorCorreo: 'lecturas',
     nirelVerDetalleOrdenPorIdDetalleOrden: 'lecturas',
   },
+  // A camera's code is what opens its live picture.
+  rutasConClave: ['/embed/'],
   rutas,
 };
 

@@ -5,7 +5,7 @@ import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { formatoMoneda, unformat } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, exito, lista, texto } from '../functions_globals/leer';
 import { direccionServidor, urlServer } from '../functions_globals/settings';
-import { capturarPagina } from '../functions_globals/ui';
+import { capturarPagina } from '../functions_globals/paginas';
 import { segmentoRuta } from '../functions_globals/rutas';
 import { pintarNuevo } from '../functions_globals/pintar';
 import './catalogo.css';

@@ -11,7 +11,7 @@ const { listarGaleriaGeneral, listarGaleriaColor, escribirTituloGaleriaColor, TE
 const { versionModelo } = await import('./versionmodelo');
 const { seleccionVersion } = await import('../functions_globals/seleccionversion');
 const { flexGallery, LIMITE_ESPERA_MS } = await import('./flexgallery');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 const { cuantosRecursos } = await import('../functions_globals/recursos');
 const { host } = await import('../functions_globals/settings');
 

@@ -3,13 +3,11 @@
 // and each screen shows its content or its failure text (or stays empty where that is the rule).
 import '../../test/happydom';
 import { describe, expect, it, vi } from 'vitest';
+import { colaEspiada } from '../../test/sustitutos';
 import { probarRobustez, type PeticionVista, type Respuesta } from '../../test/robustez';
 import { montarVista } from '../../test/servidor';
 
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: () => undefined,
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
 vi.mock('../inventory/apartado', () => ({ apartarAuto: () => undefined }));
 
 const { gamaModelos, TEXTO_SIN_MODELOS } = await import('./gamamodelos');

@@ -1,26 +1,18 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, abrirSistema, colaEspiada, navegadorEspiado, navegar } from '../../test/sustitutos';
 import { montarVista, servidorFalso, type ServidorFalso } from '../../test/servidor';
 
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
 const apartarAuto = vi.fn();
 vi.mock('../inventory/apartado', () => ({ apartarAuto: (...a: unknown[]) => apartarAuto(...a) }));
-const abrirSistema = vi.fn(() => true);
-const abrirNavegador = vi.fn(() => ({ alSalir: () => undefined }));
-vi.mock('../platform/navegador', () => ({
-  abrirSistema: (...a: unknown[]) => abrirSistema(...(a as [])),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...(a as [])),
-}));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
 
 const { versionModelo } = await import('./versionmodelo');
 const { seleccionVersion } = await import('../functions_globals/seleccionversion');
 const { fijarTotalColorVersion } = await import('../content/inicio');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 const { cuantosRecursos } = await import('../functions_globals/recursos');
 const { host } = await import('../functions_globals/settings');
 

@@ -7,7 +7,10 @@ import { ajaxGlobal } from '../functions_globals/ajax';
 import { formatoMoneda, reemplazarTexto, textoNulo, unformat, vizualizarArchivo } from '../functions_globals/helpers';
 import { bandera, campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidor, host, urlServer } from '../functions_globals/settings';
-import { alerta, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { navegar } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
+import { pagina } from '../functions_globals/paginas';
 import { segmentoRuta as segmento } from '../functions_globals/rutas';
 import { abrirSistema } from '../platform/navegador';
 import { elegirColorVersion, fijarModeloVersion, fijarTransmisionesVersion, seleccionVersion } from '../functions_globals/seleccionversion';
@@ -310,6 +313,9 @@ function mostrarMuestras({ paginaEl, idVersion }: Hoja, muestras: unknown[]): vo
                     decoding="async"
                     fetchpriority="high"
                   />
+                  <svg class="muestra-marca" viewBox="0 0 18 18" aria-hidden="true" focusable="false">
+                    <path d="M5 9.5l2.6 2.6L13 6.5" fill="none" stroke="#ffffff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+                  </svg>
                 </button>
               </div>`;
             })}

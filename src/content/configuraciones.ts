@@ -7,7 +7,7 @@ import { campo, entradas, esObjeto, exito, numero, texto } from '../functions_gl
 import { marcado } from '../functions_globals/marcado';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { urlServer } from '../functions_globals/settings';
-import { pagina } from '../functions_globals/ui';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 import { pintarNuevo } from '../functions_globals/pintar';
 

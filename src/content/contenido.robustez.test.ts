@@ -2,16 +2,11 @@
 // Answers of any shape, and failed requests, for every operation of the news hub, the dealer
 // directory, the settings and legal-text screens and the notification preferences.
 import { describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, abrirSistema, navegadorEspiado } from '../../test/sustitutos';
 import { probarRobustez, type Respuesta } from '../../test/robustez';
 import { montarVista, vista } from '../../test/servidor';
 
-const abrirNavegador = vi.fn((..._a: unknown[]) => ({ alSalir: () => undefined }));
-const abrirSistema = vi.fn((..._a: unknown[]) => true);
-vi.mock('../platform/navegador', async (original) => ({
-  ...(await original<typeof import('../platform/navegador')>()),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...a),
-  abrirSistema: (...a: unknown[]) => abrirSistema(...a),
-}));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
 
 const e = await import('./enterate');
 const d = await import('./directorio');

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, abrirSistema, navegadorEspiado } from '../../test/sustitutos';
 import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
-const abrirNavegador = vi.fn((..._a: unknown[]): { alSalir: () => void } | null => ({ alSalir: () => undefined }));
-const abrirSistema = vi.fn((..._a: unknown[]) => true);
-vi.mock('../platform/navegador', async (original) => ({
-  ...(await original<typeof import('../platform/navegador')>()),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...a),
-  abrirSistema: (...a: unknown[]) => abrirSistema(...a),
-}));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
 
 const d = await import('./directorio');
 const { host } = await import('../functions_globals/settings');
@@ -164,7 +159,7 @@ describe('branch detail', () => {
     telefono: '(33) 3615-2290',
   };
 
-  it('heading, photo and map as sent, detail address, and the three buttons', async () => {
+  it('heading, photo and map as sent, in that order, detail address, and the three buttons with booking the primary one', async () => {
     const pedidas = servidorFalso({ getContactoAgenciaByAgenciaId: DETALLE });
     const el = montarVista('contactodinamico');
     d.detallesContacto('27');
@@ -177,7 +172,10 @@ describe('branch detail', () => {
     expect(el.querySelector('.foto-sucursal')!.getAttribute('src')).toBe(`${host}/../upload/agencias/27/fachada.svg`);
     expect(el.querySelector('.mapa-sucursal')!.getAttribute('src')).toBe(`${host}/upload/agencias/27/mapa.svg`);
     expect(el.querySelector('.direccion-detalle')!.textContent).toBe('av. josé maría morelos 1234 americana jalisco');
+    const enOrden = ['.nombre-sucursal', '.foto-sucursal', '.tarjeta-ubicacion'].map((s) => el.querySelector(s)!);
+    expect(enOrden.map((e, i) => i === 0 || !!(enOrden[i - 1].compareDocumentPosition(e) & Node.DOCUMENT_POSITION_FOLLOWING))).toEqual([true, true, true]);
     expect(textos(el, '.botones-sucursal .button')).toEqual(['Ver la ubicación', 'Agendar una cita', 'Llamar (33) 3615-2290']);
+    expect(textos(el, '.botones-sucursal .button-fill')).toEqual(['Agendar una cita']);
     expect(el.querySelector('.btn-llamar')!.getAttribute('href')).toBe('tel:3336152290');
     el.querySelector<HTMLElement>('.btn-ubicacion')!.click();
     expect(abrirSistema).toHaveBeenCalledWith('https://www.google.com/maps/search/?q=20.6759,-103.3626');
@@ -185,15 +183,16 @@ describe('branch detail', () => {
     expect(abrirNavegador).toHaveBeenCalledWith('https://citas.example/27', '_blank', 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes');
   });
 
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['no booking address, unreadable coordinates, a telephone without digits', { urlAgendarCita: 'null', coordsLat: '20.6;alert(1)', telefono: 'pendiente' }, ['Llamar pendiente']],
-    ['booking address null', { urlAgendarCita: null }, ['Ver la ubicación', 'Llamar (33) 3615-2290']],
-  ])('%s', async (_c, cambios, botones) => {
+  it.each<[string, Record<string, unknown>, string[], string]>([
+    ['no booking address, unreadable coordinates, a telephone without digits', { urlAgendarCita: 'null', coordsLat: '20.6;alert(1)', telefono: 'pendiente' }, ['Llamar pendiente'], 'Llamar pendiente'],
+    ['booking address null', { urlAgendarCita: null }, ['Ver la ubicación', 'Llamar (33) 3615-2290'], 'Ver la ubicación'],
+  ])('%s', async (_c, cambios, botones, primario) => {
     servidorFalso({ getContactoAgenciaByAgenciaId: { ...DETALLE, ...cambios, imgInterna: '' } });
     const el = montarVista('contactodinamico');
     d.detallesContacto('27');
     await vi.advanceTimersByTimeAsync(600);
     expect(textos(el, '.botones-sucursal .button')).toEqual(botones);
+    expect(textos(el, '.botones-sucursal .button-fill')).toEqual([primario]);
     expect(el.querySelector('.foto-sucursal')).toBeNull();
   });
 

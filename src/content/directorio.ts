@@ -8,7 +8,8 @@ import { textoNulo, vizualizarArchivo, vizualizarUrlBrowser } from '../functions
 import { campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { segmentoRuta } from '../functions_globals/rutas';
 import { direccionServidor, direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { alerta, pagina } from '../functions_globals/ui';
+import { alerta } from '../functions_globals/dialogos';
+import { pagina } from '../functions_globals/paginas';
 import { abrirSistema, direccionWeb } from '../platform/navegador';
 import { pintarNuevo } from '../functions_globals/pintar';
 
@@ -142,17 +143,23 @@ export function listadoContactos(): void {
   });
 }
 
+/**
+ * One primary action: the booking when the branch takes appointments, otherwise the first one
+ * shown; the others are drawn as secondary buttons.
+ */
 function botonesSucursal(d: unknown): TemplateResult {
   const mapa = enlaceMapa(campo(d, 'coordsLat'), campo(d, 'coordsLog'));
   const cita = textoNulo(campo(d, 'urlAgendarCita'));
   const telefono = texto(campo(d, 'telefono'));
   const tel = enlaceTelefono(telefono);
+  const primario = cita !== '' ? 'agendar' : mapa !== null ? 'ubicacion' : 'llamar';
+  const clase = (boton: typeof primario, propia: string) => `button ${boton === primario ? 'button-fill' : 'button-outline'} ${propia}`;
   return html`<div class="block botones-sucursal">
     ${mapa !== null
       ? html`<p>
           <a
             href=${mapa}
-            class="button button-fill external btn-ubicacion"
+            class=${clase('ubicacion', 'external btn-ubicacion')}
             @click=${(e: Event) => {
               e.preventDefault();
               abrirSistema(mapa);
@@ -163,17 +170,18 @@ function botonesSucursal(d: unknown): TemplateResult {
       : nothing}
     ${cita !== ''
       ? html`<p>
-          <a href="#" class="button button-fill btn-agendar" @click=${(e: Event) => (e.preventDefault(), abrirCita(cita))}>Agendar una cita</a>
+          <a href="#" class=${clase('agendar', 'btn-agendar')} @click=${(e: Event) => (e.preventDefault(), abrirCita(cita))}>Agendar una cita</a>
         </p>`
       : nothing}
     <p>
       ${tel !== null
-        ? html`<a href=${tel} class="button button-fill external btn-llamar">${`Llamar ${telefono}`}</a>`
-        : html`<span class="button button-fill btn-llamar disabled">${`Llamar ${telefono}`}</span>`}
+        ? html`<a href=${tel} class=${clase('llamar', 'external btn-llamar')}>${`Llamar ${telefono}`}</a>`
+        : html`<span class=${clase('llamar', 'btn-llamar disabled')}>${`Llamar ${telefono}`}</span>`}
     </p>
   </div>`;
 }
 
+/** Name first, then the photo, then the address card and the buttons. */
 export function detallesContacto(agenciaId: string): void {
   const paginaEl = pagina('pg_contactodinamico');
   // The image areas are emptied at once, so a late answer never shows another branch's pictures.
@@ -181,11 +189,11 @@ export function detallesContacto(agenciaId: string): void {
   cargarPantalla('pg_contactodinamico', { funct: 'getContactoAgenciaByAgenciaId', agenciaId }, TEXTO_SIN_DETALLE, (el, r) => {
     const foto = texto(campo(r, 'imgInterna'));
     const mapa = texto(campo(r, 'imgUbicacion'));
+    pintarNuevo(el.querySelector('.area-nombre-sucursal'), html`<h2 class="nombre-sucursal">${texto(campo(r, 'agencia'))}</h2>`);
     pintarNuevo(el.querySelector('.area-foto-sucursal'), foto !== '' ? html`<img class="foto-sucursal" src=${direccionServidorSinLimpiar(foto)} alt="" />` : null);
     pintarNuevo(
       el.querySelector('.detalle-sucursal'),
-      html`<h2 class="nombre-sucursal">${texto(campo(r, 'agencia'))}</h2>
-        <div class="card tarjeta-ubicacion">
+      html`<div class="card tarjeta-ubicacion">
           <div class="card-header direccion-detalle">${direccionDetalle(r)}</div>
           <div class="card-content">${mapa !== '' ? html`<img class="mapa-sucursal" src=${direccionServidorSinLimpiar(mapa)} alt="Mapa de ubicación" />` : nothing}</div>
         </div>

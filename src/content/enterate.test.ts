@@ -5,7 +5,7 @@ import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
 const e = await import('./enterate');
 const { host } = await import('../functions_globals/settings');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 
 const textos = (el: ParentNode, s: string) => [...el.querySelectorAll(s)].map((x) => x.textContent!.trim());
 const mensaje = (el: HTMLElement) => el.querySelector('.msgResponse')!.textContent;

@@ -9,8 +9,10 @@ import { bandera, campo, entradas, esObjeto, exito, texto } from '../functions_g
 import { marcado } from '../functions_globals/marcado';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { direccionServidor, direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { pagina } from '../functions_globals/paginas';
 import { pintarNuevo, urlCss } from '../functions_globals/pintar';
+import { alBorrarCuenta } from '../functions_globals/usuario';
 
 export const TEXTO_SIN_PUBLICACIONES = 'No hay datos';
 export const TEXTO_SIN_NOTA = 'No hay datos disponibles, intentar más tarde.';
@@ -22,10 +24,11 @@ export function elementosNota(): unknown {
   return arrElementosNota;
 }
 
-/** Only for tests: the kept list starts empty at every launch. */
+/** The kept list starts empty at every launch, and again once the account is deleted. */
 export function olvidarElementosNota(): void {
   arrElementosNota = {};
 }
+alBorrarCuenta(olvidarElementosNota);
 
 const ENTERO = /^\d+$/;
 

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, navegadorEspiado } from '../../test/sustitutos';
 import { montarVista, servidorFalso, type ServidorFalso } from '../../test/servidor';
 import { probarRobustez } from '../../test/robustez';
 
-const abrirNavegador = vi.fn((url: unknown): { alSalir: () => void } | null =>
-  typeof url === 'string' && /^https?:/.test(url) ? { alSalir: () => undefined } : null,
-);
-vi.mock('../platform/navegador', () => ({ abrirNavegador: (...a: [unknown]) => abrirNavegador(...a), abrirSistema: () => true }));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
+// As the real one, the in-app browser refuses what is not a web address.
+abrirNavegador.mockImplementation((url: unknown) => (typeof url === 'string' && /^https?:/.test(url) ? { alSalir: () => undefined } : null));
 
-const { bannerNoticias, navegacionHome, autosSeminuevos, direccionSeminuevos, TEXTO_SIN_SEMINUEVOS, OPCIONES_SEMINUEVOS } =
-  await import('./inicio');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const {
+  bannerNoticias, navegacionHome, autosSeminuevos, direccionSeminuevos, bannerGuardado, detalleBanner, olvidarBanners, TEXTO_SIN_SEMINUEVOS, OPCIONES_SEMINUEVOS,
+} = await import('./inicio');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 const { cuantosRecursos } = await import('../functions_globals/recursos');
 const { host } = await import('../functions_globals/settings');
 
@@ -30,6 +31,7 @@ beforeEach(() => {
   paginaEl = montarVista('inicio');
   servidor = servidorFalso({}, {});
   abrirNavegador.mockClear();
+  olvidarBanners();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -80,6 +82,63 @@ describe('banners', () => {
     bannerNoticias();
     await vi.advanceTimersByTimeAsync(50);
     expect($$('.banner-titulo').map((t) => t.textContent)).toContain('Promoción 2');
+  });
+});
+
+describe('banner screen', () => {
+  const MARCADO = '<b>Bonos</b> <img src="x" onerror="alert(1)"> hasta <a href="javascript:alert(2)">$40,000</a>';
+
+  async function recibirBanners(r: unknown): Promise<void> {
+    servidor.fijar('getAllBanners', r);
+    bannerNoticias();
+    await vi.advanceTimersByTimeAsync(50);
+  }
+
+  it('draws the held banner from the home list, with no request: picture path unchanged and the whole caption as text', async () => {
+    await recibirBanners({ success: true, banners: [...banners(2), { idBanner: '9', imagen: '../upload/b/9.svg', titulo: MARCADO }] });
+    const pedidas = servidor.pedidas.length;
+    const pantalla = montarVista('comunicadodinamico');
+    detalleBanner('9');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(servidor.pedidas).toHaveLength(pedidas);
+    expect(pantalla.querySelector('.imagen-banner')!.getAttribute('src')).toBe(`${host}/../upload/b/9.svg`);
+    const titulo = pantalla.querySelector('.titulo-banner')!;
+    expect(titulo.textContent).toBe(MARCADO);
+    expect(titulo.querySelector('b, img, a')).toBeNull();
+  });
+
+  it.each([
+    ['an id the home did not receive', '3'],
+    ['an empty id ("-" in the route) when every banner has one', '-'],
+  ])('%s is not held and draws nothing', async (_caso, id) => {
+    await recibirBanners({ success: true, banners: banners(2) });
+    expect(bannerGuardado(id)).toBeUndefined();
+    const pantalla = montarVista('comunicadodinamico');
+    detalleBanner(id);
+    expect(pantalla.querySelector('.detalle-banner')!.children).toHaveLength(0);
+  });
+
+  it.each([
+    [7, '7'],
+    ['a/b', 'a/b'],
+    ['', '-'],
+  ])('a banner with id %j is found by its route value %j', async (idBanner, valor) => {
+    await recibirBanners({ success: true, banners: [{ idBanner, imagen: 'b.svg', titulo: 't' }] });
+    expect(bannerGuardado(valor)).toMatchObject({ titulo: 't' });
+  });
+
+  it('keeps the last list through a failed answer and an answer for a home already gone; a new list replaces it', async () => {
+    await recibirBanners({ success: true, banners: banners(2) });
+    await recibirBanners({ success: false });
+    expect(bannerGuardado('2')).toMatchObject({ titulo: 'Promoción 2' });
+    servidor.fijar('getAllBanners', { success: true, banners: [{ idBanner: 5, imagen: 'b.svg', titulo: 'Otra' }] });
+    bannerNoticias();
+    paginaEl.remove();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(bannerGuardado('5')).toBeUndefined();
+    paginaEl = montarVista('inicio');
+    await recibirBanners({ success: true, banners: [{ idBanner: 5, imagen: 'b.svg', titulo: 'Otra' }] });
+    expect([bannerGuardado('5'), bannerGuardado('2')]).toEqual([expect.objectContaining({ titulo: 'Otra' }), undefined]);
   });
 });
 

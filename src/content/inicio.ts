@@ -1,13 +1,17 @@
 // Home screen: the banner carousel, the quick-access tiles, the used-car shortcut and the number
-// of colour swatches the version sheet shows at once.
+// of colour swatches the version sheet shows at once; the banner screen, read from the banners the
+// home screen received, with no request.
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { ajaxGlobal } from '../functions_globals/ajax';
 import { tamObjeto } from '../functions_globals/helpers';
 import { bandera, campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { alerta, app, capturarPagina, mostrarCargando, ocultarCargando } from '../functions_globals/ui';
-import { enlaceApp, segmentoRuta } from '../functions_globals/rutas';
+import { app } from '../functions_globals/app';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { alerta } from '../functions_globals/dialogos';
+import { capturarPagina, pagina } from '../functions_globals/paginas';
+import { enlaceApp, segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { abrirNavegador } from '../platform/navegador';
 import { crearCarrusel } from '../functions_globals/carrusel';
 import { liberarRecurso, trasCuadro } from '../functions_globals/recursos';
@@ -18,6 +22,24 @@ export { fijarTotalColorVersion, totalColorVersion } from '../functions_globals/
 export const TEXTO_SIN_SEMINUEVOS = 'No se ha encontrado información, intentar más tarde.';
 export const OPCIONES_SEMINUEVOS = 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes';
 
+// The banners the home screen last drew; the banner screen reads them instead of asking again.
+let arrBanners: readonly unknown[] = [];
+
+/** The kept banner list (read only outside this module). */
+export function bannersGuardados(): readonly unknown[] {
+  return arrBanners;
+}
+
+/** Back to the state of a fresh start (tests). */
+export function olvidarBanners(): void {
+  arrBanners = [];
+}
+
+/** The kept banner that a slide's route names: its `idBanner` as the slide wrote it, "-" for none. */
+export function bannerGuardado(idBanner: string): unknown {
+  const buscado = valorSegmento(idBanner);
+  return arrBanners.find((b) => texto(campo(b, 'idBanner')) === buscado);
+}
 
 export function bannerNoticias(): void {
   const vigente = capturarPagina('pg_inicio');
@@ -29,6 +51,7 @@ export function bannerNoticias(): void {
     const slides = entradas(banners).filter(esObjeto);
     const paginaEl = vigente();
     if (slides.length === 0 || !paginaEl) return;
+    arrBanners = slides;
     // Drawn after the next frame: the tiles' answer, usually in by then, is drawn and shown
     // first, so the banner pictures (each one a document of its own to build) and the carousel
     // do not hold back the tiles' frame.
@@ -50,7 +73,7 @@ function dibujarBanners(paginaEl: HTMLElement, slides: readonly unknown[]): void
           (b) => html`<a class="swiper-slide banner" href=${`/comunicadodinamico/${segmentoRuta(campo(b, 'idBanner'))}`}>
             <div
               class="banner-imagen"
-              style=${styleMap({ backgroundImage: urlCss(direccionServidorSinLimpiar(campo(b, 'imagen'))) })}
+              style=${styleMap({ backgroundImage: urlCss(direccionBanner(b)) })}
             >
               <span class="banner-titulo">${texto(campo(b, 'titulo'))}</span>
             </div>
@@ -76,6 +99,22 @@ function dibujarBanners(paginaEl: HTMLElement, slides: readonly unknown[]): void
       flechas: true,
     });
   });
+}
+
+function direccionBanner(b: unknown): string {
+  return direccionServidorSinLimpiar(campo(b, 'imagen'));
+}
+
+/** The banner screen: the picture at full width and the whole caption, as text. */
+export function detalleBanner(idBanner: string): void {
+  const el = pagina('pg_comunicadodinamico');
+  const banner = bannerGuardado(idBanner);
+  if (!el || !esObjeto(banner)) return;
+  pintarNuevo(
+    el.querySelector('.detalle-banner'),
+    html`<img class="imagen-banner" src=${direccionBanner(banner)} alt="" />
+      <h2 class="block titulo-banner">${texto(campo(banner, 'titulo'))}</h2>`,
+  );
 }
 
 /** The tiles row: only the active entries, in the answer's order. */

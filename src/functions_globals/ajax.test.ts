@@ -22,7 +22,8 @@ import {
   type Parametros,
 } from './ajax';
 import { exito, exitoTaller } from './leer';
-import { cargandoVisible, fijarPaginaEnCurso, mostrarCargando, ocultarCargando } from './ui';
+import { cargandoVisible, mostrarCargando, ocultarCargando } from './cargando';
+import { fijarPaginaEnCurso } from './paginas';
 
 const URL_SERVIDOR = 'https://agencia.example/ajaxcall/jsonfunct.php';
 

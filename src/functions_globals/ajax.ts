@@ -10,7 +10,9 @@ import { tipoConexion } from '../platform/red';
 import { randomstring } from './helpers';
 import { texto } from './leer';
 import { marcado } from './marcado';
-import { alerta, mostrarCargando, ocultarCargando, paginaEnCurso } from './ui';
+import { mostrarCargando, ocultarCargando } from './cargando';
+import { alerta } from './dialogos';
+import { paginaEnCurso } from './paginas';
 
 export type ValorParametro = string | number | boolean | null | undefined | readonly string[];
 /** Ordered parameters: `funct` first, then the operation's keys in the caller's order. */

@@ -2,7 +2,7 @@
 // The busy overlay's place under the navigation bar, read without laying the page out at every
 // request, and its hidden rehearsal, which is never the busy indicator.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cargandoVisible, ensayarCargando, mostrarCargando, ocultarCargando } from './ui';
+import { cargandoVisible, ensayarCargando, mostrarCargando, ocultarCargando } from './cargando';
 
 /** A shown screen whose bar reports `bottom` (a spy counts the reads). */
 function pantallaConBarra(bottom: number) {

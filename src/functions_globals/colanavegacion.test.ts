@@ -3,7 +3,8 @@
 // screens is lost, and a navigation to the address shown reloads it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { fijarApp, navegar, atrasRouter, mostrarCargando, cargandoVisible, navegacionesPendientes } = await import('./ui');
+const { mostrarCargando, cargandoVisible } = await import('./cargando');
+const { fijarApp, navegar, atrasRouter, navegacionesPendientes } = await import('./colanavegacion');
 const { agregarPaginaNav, arrNavegacion, removerPaginaNav, vaciarHistorial } = await import('./navegacion');
 
 interface Llamada {
@@ -96,10 +97,15 @@ describe('navigation queue', () => {
     expect(actual).not.toHaveBeenCalled();
   });
 
-  it('leaving a screen takes the busy indicator away', () => {
+  it.each([
+    ['a navigation', {}, false],
+    ['one that keeps the indicator', { conservarCargando: true }, true],
+  ])('leaving a screen: %s', (_c, opciones, visible) => {
     mostrarCargando();
-    navegar('/gamamodelos/');
-    expect(cargandoVisible()).toBe(false);
+    navegar('/gamamodelos/', opciones);
+    expect(cargandoVisible()).toBe(visible);
+    // The toolkit is asked to navigate with its own options only.
+    expect(r.llamadas).toEqual([{ metodo: 'navigate', args: ['/gamamodelos/', {}] }]);
   });
 });
 

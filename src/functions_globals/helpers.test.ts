@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, navegadorEspiado } from '../../test/sustitutos';
 
-vi.mock('../platform/navegador', () => ({ abrirNavegador: vi.fn(() => null) }));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
 
-import { abrirNavegador } from '../platform/navegador';
 import {
   checkNulo,
   formatoMoneda,
@@ -20,7 +20,7 @@ import {
   vizualizarArchivo,
   vizualizarUrlBrowser,
 } from './helpers';
-import { fijarApp } from './ui';
+import { fijarApp } from './colanavegacion';
 
 afterEach(() => {
   vi.restoreAllMocks();

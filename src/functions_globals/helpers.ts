@@ -1,6 +1,6 @@
 // Small helpers shared by every screen. None keeps state.
 import { numero, texto } from './leer';
-import { app } from './ui';
+import { app } from './app';
 import { anchoVentana } from './ventana';
 import { abrirNavegador } from '../platform/navegador';
 

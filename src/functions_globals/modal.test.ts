@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { abrirModal, destruirModal } from './modal';
-import { fijarApp } from './ui';
+import { fijarApp } from './colanavegacion';
 
 afterEach(() => {
   fijarApp(null);

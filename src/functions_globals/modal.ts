@@ -2,7 +2,7 @@
 // closed; one that belongs to a screen's markup is only shown and hidden, and destroyed with the
 // screen. Without the toolkit (tests, a failed start) the element itself is shown and removed.
 import { render, type TemplateResult } from 'lit-html';
-import { app } from './ui';
+import { app } from './app';
 
 export type TipoModal = 'sheet' | 'popup';
 

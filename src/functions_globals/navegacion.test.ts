@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const back = vi.fn();
 const navigate = vi.fn();
-vi.mock('./ui', () => ({
-  router: () => ({ back, navigate }),
+vi.mock('./app', () => ({ router: () => ({ back, navigate }) }));
+vi.mock('./colanavegacion', () => ({
   navegar: (url: string) => navigate(url),
   cuandoRouterListo: (accion: () => void) => accion(),
 }));

@@ -2,7 +2,8 @@
 import { html } from 'lit-html';
 import { checkNulo } from './helpers';
 import { pintarEnLugar } from './pintar';
-import { cuandoRouterListo, navegar, router } from './ui';
+import { router } from './app';
+import { cuandoRouterListo, navegar } from './colanavegacion';
 
 const historial: string[] = [];
 

@@ -3,7 +3,7 @@
 // for its own address only, thrown away by any other navigation, never in the way on a failure.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { fijarApp, navegar, atrasRouter } = await import('./ui');
+const { fijarApp, navegar, atrasRouter } = await import('./colanavegacion');
 const { prepararPagina, CLASE_PREPARADA } = await import('./preparada');
 
 const URL_INICIO = './views/inicio.html?1';

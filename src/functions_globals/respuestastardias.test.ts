@@ -11,7 +11,7 @@ const { listadoPerfil } = await import('../session/perfil');
 const { gamaModelos } = await import('../catalog/gamamodelos');
 const { navegacionHome } = await import('../content/inicio');
 const { versionModelo } = await import('../catalog/versionmodelo');
-const { capturarPagina } = await import('./ui');
+const { capturarPagina } = await import('./paginas');
 
 const orden = { idOrdenUnidad: 7, fechaCreacion2: '01/02/2025', estatus: 'Pagada', modelo: 'Sendero', anio: 2025, version: 'Sport', monto: 1500 };
 

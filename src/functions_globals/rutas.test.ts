@@ -6,6 +6,9 @@ describe('segmentoRuta', () => {
     ['', '-'],
     [undefined, '-'],
     [{}, '-'],
+    // Only the empty value travels as "-": a blank one is itself.
+    [' ', '%20'],
+    ['\t', '%09'],
     [12, '12'],
     ['Aveo LS', 'Aveo%20LS'],
     ['a/b?c#d%e', 'a%2Fb%3Fc%23d%25e'],
@@ -18,7 +21,7 @@ describe('segmentoRuta', () => {
   });
 
   it('comes back whole through the router\'s decoding', () => {
-    for (const v of ['José María', 'a/b', '100%', '-x-']) expect(valorSegmento(decodeURIComponent(segmentoRuta(v)))).toBe(v);
+    for (const v of ['José María', 'a/b', '100%', '-x-', ' ', '\t', ' - ']) expect(valorSegmento(decodeURIComponent(segmentoRuta(v)))).toBe(v);
     expect(valorSegmento(decodeURIComponent(segmentoRuta('')))).toBe('');
   });
 });

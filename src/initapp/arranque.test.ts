@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { colaEspiada, credencialesEnMemoria, iniciarCredenciales, navegar } from '../../test/sustitutos';
 import { politicaSeguridad } from '../../vite.config';
 
 const localCheckLogin = vi.fn();
 vi.mock('../session/sesion', () => ({ localCheckLogin: () => localCheckLogin() }));
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
-
-const iniciarCredenciales = vi.fn(() => Promise.resolve());
-vi.mock('../platform/credenciales', () => ({ iniciarCredenciales: () => iniciarCredenciales() }));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 
 const { cargarAlmacenamiento, compuertaInicio, valorPlataforma } = await import('./arranque');
 

@@ -1,7 +1,10 @@
 // Start-up gate and the platform-ready handler.
 import { removerPaginaNav } from '../functions_globals/navegacion';
 import { suprimirEnterEnDocumento } from '../functions_globals/teclado';
-import { alerta, atrasRouter, app, navegar } from '../functions_globals/ui';
+import { app } from '../functions_globals/app';
+import { atrasRouter, navegar } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
+import { haySesion } from '../functions_globals/usuario';
 import { almacen, iniciarAlmacen } from '../platform/almacen';
 import { iniciarCredenciales } from '../platform/credenciales';
 import { iniciarRed } from '../platform/red';
@@ -27,7 +30,7 @@ export function avisoPrivacidad(): void {
  * not hold back a start that cannot use it. Signing in stores the password again.
  */
 export function cargarAlmacenamiento(): Promise<void> {
-  const almacenYClave = iniciarAlmacen().then(() => ((almacen.getItem('idUser') ?? '') !== '' ? iniciarCredenciales() : undefined));
+  const almacenYClave = iniciarAlmacen().then(() => (haySesion() ? iniciarCredenciales() : undefined));
   return Promise.all([almacenYClave, iniciarRed()]).then(
     () => undefined,
     (error: unknown) => console.error('No se pudo leer el almacenamiento', error),

@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colaEspiada, navegar } from '../../test/sustitutos';
 
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
 const salirApp = vi.fn(() => false);
 vi.mock('../platform/salir', () => ({ salirApp: () => salirApp() }));
 
 const { mostrarAvisoPrivacidad, textoAvisoDe, aceptarAviso, rechazarAviso, TEXTO_AVISO_RESPALDO } = await import('./avisoprivacidad');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 
 const VISTA = `<div class="page" data-name="pg_avisoprivacidad">
   <a id="btn_aceptar_aviso" hidden>Aceptar</a><a id="btn_rechazar_aviso" hidden>Rechazar</a>

@@ -4,7 +4,10 @@ import { ajaxGlobal, verificarConexion } from '../functions_globals/ajax';
 import { campo, exito, lista, numero } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { urlServer } from '../functions_globals/settings';
-import { confirmar, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { navegar } from '../functions_globals/colanavegacion';
+import { confirmar } from '../functions_globals/dialogos';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 import { salirApp } from '../platform/salir';
 

@@ -3,7 +3,8 @@
 // Nothing here shows anything or touches a screen that is shown.
 import { menuToolbar } from '../functions_globals/navegacion';
 import { descartarPreparada, prepararPagina } from '../functions_globals/preparada';
-import { app, ensayarCargando, router } from '../functions_globals/ui';
+import { app, router } from '../functions_globals/app';
+import { ensayarCargando } from '../functions_globals/cargando';
 import { despuesDelCuadro } from '../functions_globals/recursos';
 import { recordarAnchoVentana } from '../functions_globals/ventana';
 import { anticiparAviso, anticiparInicio } from './routes';

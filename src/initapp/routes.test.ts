@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { colaEspiada, navegar } from '../../test/sustitutos';
 
 const llamadas: string[] = [];
 const registra = (nombre: string) => (...args: unknown[]) => llamadas.push(`${nombre}(${args.join(',')})`);
@@ -7,9 +8,11 @@ const registra = (nombre: string) => (...args: unknown[]) => llamadas.push(`${no
 vi.mock('../content/inicio', () => ({
   bannerNoticias: registra('bannerNoticias'),
   navegacionHome: registra('navegacionHome'),
+  bannerGuardado: (id: string) => (id === '7' ? { idBanner: 7 } : undefined),
+  detalleBanner: registra('detalleBanner'),
 }));
 vi.mock('../functions_globals/totalcolor', () => ({ fijarTotalColorVersion: registra('fijarTotalColorVersion') }));
-vi.mock('../session/sesion', () => ({ clearFieldLogin: registra('clearFieldLogin') }));
+vi.mock('../session/sesion', () => ({ clearFieldLogin: registra('clearFieldLogin'), loginRedirect: registra('loginRedirect') }));
 vi.mock('../session/login', () => ({ iniciarSesion: registra('iniciarSesion') }));
 vi.mock('../session/perfil', () => ({
   listadoPerfil: registra('listadoPerfil'),
@@ -17,6 +20,7 @@ vi.mock('../session/perfil', () => ({
   llenarMisDatos: registra('llenarMisDatos'),
 }));
 vi.mock('../session/cuenta', () => ({ alCambiarContrasenia: registra('alCambiarContrasenia'), alRecuperarCuenta: registra('alRecuperarCuenta') }));
+vi.mock('../session/eliminarcuenta', () => ({ mostrarEliminarCuenta: registra('mostrarEliminarCuenta'), alPedirEliminarCuenta: registra('alPedirEliminarCuenta') }));
 vi.mock('../catalog/gamamodelos', () => ({ gamaModelos: registra('gamaModelos') }));
 vi.mock('../catalog/versionmodelo', () => ({ versionModelo: registra('versionModelo') }));
 vi.mock('../catalog/galerias', () => ({
@@ -51,15 +55,11 @@ vi.mock('./avisoprivacidad', () => ({
   aceptarAviso: registra('aceptarAviso'),
   rechazarAviso: registra('rechazarAviso'),
 }));
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
 
 const { anticiparInicio, construirRutas, despacharPagina, cargasPendientes } = await import('./routes');
 const { arrNavegacion, vaciarHistorial } = await import('../functions_globals/navegacion');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 
 /** Lets the lazily loaded screen modules run what the dispatcher handed them. */
 async function asentar(): Promise<void> {
@@ -89,8 +89,8 @@ describe('tabla de rutas', () => {
     const rutas = construirRutas(1234);
     expect(rutas[0]).toEqual({ path: '/', url: './index.html?1234', name: 'home' });
     expect(rutas.at(-1)).toEqual({ path: '(.*)', url: './views/404.html?1234' });
-    expect(rutas).toHaveLength(35);
-    for (const r of rutas.slice(1)) expect(r.url).toMatch(/^\.\/views\/[a-z_0-9]+\.html\?1234$/);
+    expect(rutas).toHaveLength(37);
+    for (const r of rutas.slice(1).filter((r) => !r.async)) expect(r.url).toMatch(/^\.\/views\/[a-z_0-9]+\.html\?1234$/);
     const rutaDe = (path: string) => rutas.find((r) => r.path === path);
     expect(rutaDe('/gamamodelodinamico/:idModelo/:idVersion')?.url).toBe('./views/gamamodelodinamico.html?1234');
     expect(rutaDe('/detalleapartarauto/:modelo/:version/:anio/:color/:condicionAuto/:transmision')?.name).toBe('detalleapartarauto');
@@ -98,6 +98,22 @@ describe('tabla de rutas', () => {
     // The side panel's link without a text id reaches the legal screen, not the catch-all.
     expect(rutas.findIndex((r) => r.path === '/avisoslegales/')).toBe(rutas.length - 2);
     expect(rutaDe('/avisoslegales/')?.url).toBe('./views/avisoslegales.html?1234');
+  });
+});
+
+describe('pantalla de un banner', () => {
+  const resolver = (rutas: ReturnType<typeof construirRutas>, idBanner: string) => {
+    const resolve = vi.fn();
+    rutas.find((r) => r.path === '/comunicadodinamico/:idBanner')!.async!({ to: { params: { idBanner } }, resolve });
+    return resolve.mock.calls[0]?.[0];
+  };
+
+  it('muestra la pantalla del banner que el inicio recibió y la comodín para cualquier otro', async () => {
+    await anticiparInicio();
+    const rutas = construirRutas(1234);
+    expect(resolver(rutas, '7')).toEqual({ url: './views/comunicadodinamico.html?1234' });
+    expect(resolver(rutas, '8')).toEqual({ url: './views/404.html?1234' });
+    expect(resolver(rutas, '')).toEqual({ url: './views/404.html?1234' });
   });
 });
 
@@ -120,6 +136,7 @@ describe('despachador de pantallas', () => {
     ['/enterate/', 'pg_enterate', {}, ['categoriasEnterate()']],
     ['/enteratedinamico/3/Promociones', 'pg_enteratedinamico', { idreg: '3', nombre: 'Promociones' }, ['listaEnteratePorCategoria(3,Promociones)']],
     ['/enteratedinamicodetalle/5', 'pg_enteratedinamicodetalle', { idreg: '5' }, ['detalleNota(5)']],
+    ['/comunicadodinamico/7', 'pg_comunicadodinamico', { idBanner: '7' }, ['detalleBanner(7)']],
     ['/avisoslegales/2', 'pg_avisoslegales', { id: '2' }, ['verAvisoLegal(2)']],
     ['/avisoslegales/', 'pg_avisoslegales', {}, ['verAvisoLegal()']],
     ['/configuraciones/', 'pg_configuraciones', {}, ['bloqueNotificaciones()', 'linksLegales()', 'verAcercaDeApp()']],
@@ -182,6 +199,38 @@ describe('despachador de pantallas', () => {
     vi.advanceTimersByTime(1);
     expect(login.querySelector('input')!.value).toBe('1');
     expect(llamadas).not.toContain('listadoPerfil()');
+  });
+
+  it.each([
+    ['pg_perfil', '/perfil/', 200, 1],
+    ['pg_tallerenlinea', '/tallerenlinea/', 1, 2],
+  ])('%s sin sesión: si se entra antes de la marca, al llegar la marca vuelve adonde se pidió', (nombre, url, espera, marca) => {
+    vi.useFakeTimers();
+    despacharPagina({ el: pantalla(nombre), name: nombre, route: { url } });
+    vi.advanceTimersByTime(espera);
+    const vista = document.createElement('div');
+    vista.className = 'view-main';
+    document.body.appendChild(vista);
+    const login = pantalla('pg_iniciarsesiontl', '<input type="hidden" name="idPage" value="0">');
+    login.classList.add('page-current');
+    vista.appendChild(login);
+    // Signed in within the 600 ms: the sign-in found the marker at 0 and stayed.
+    localStorage.setItem('idUser', '17');
+    llamadas.length = 0;
+    vi.advanceTimersByTime(600);
+    expect(login.querySelector('input')!.value).toBe(String(marca));
+    expect(llamadas).toEqual([`loginRedirect(${marca})`]);
+  });
+
+  it('sin sesión, la marca llega sin redirigir', () => {
+    vi.useFakeTimers();
+    despacharPagina({ el: pantalla('pg_tallerenlinea'), name: 'pg_tallerenlinea', route: { url: '/tallerenlinea/' } });
+    vi.advanceTimersByTime(1);
+    const login = pantalla('pg_iniciarsesiontl', '<input type="hidden" name="idPage" value="0">');
+    llamadas.length = 0;
+    vi.advanceTimersByTime(600);
+    expect(login.querySelector('input')!.value).toBe('2');
+    expect(llamadas).toEqual([]);
   });
 
   it('perfil con sesión: lista el perfil sin desvío', async () => {

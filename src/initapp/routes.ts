@@ -1,10 +1,13 @@
 // The route table (first match wins, the catch-all last) and the page dispatcher that runs at
 // every display of a screen: record it, run its row, bind the app-wide controls.
 import { agregarPaginaNav, menuToolbar } from '../functions_globals/navegacion';
-import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { navegar } from '../functions_globals/colanavegacion';
+import { pagina, paginaMostrada } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 import { getTotalColorVersion } from '../functions_globals/helpers';
-import { clearFieldLogin } from '../session/sesion';
+import { haySesion } from '../functions_globals/usuario';
+import { clearFieldLogin, loginRedirect } from '../session/sesion';
 import { fijarTotalColorVersion } from '../functions_globals/totalcolor';
 import { suprimirEnter } from '../functions_globals/teclado';
 
@@ -33,6 +36,7 @@ const inicioMod = perezoso(() => import('../content/inicio'));
 const loginMod = perezoso(() => import('../session/login'));
 const perfilMod = perezoso(() => import('../session/perfil'));
 const cuentaMod = perezoso(() => import('../session/cuenta'));
+const eliminarCuentaMod = perezoso(() => import('../session/eliminarcuenta'));
 const gamaMod = perezoso(() => import('../catalog/gamamodelos'));
 const versionMod = perezoso(() => import('../catalog/versionmodelo'));
 const galeriasMod = perezoso(() => import('../catalog/galerias'));
@@ -90,10 +94,17 @@ export async function cargasPendientes(): Promise<void> {
   while (pendientes.size) await Promise.all([...pendientes]);
 }
 
+/** What the toolkit hands a route that decides its screen when it is followed (its `resolve` takes `{ url }`). */
+interface Resolucion {
+  to: { params?: Record<string, string | undefined> };
+  resolve: Function;
+}
+
 export interface Ruta {
   path: string;
-  url: string;
+  url?: string;
   name?: string;
+  async?: (r: Resolucion) => void;
 }
 
 /** [path, screen definition, route name]; the page name is "pg_" + the definition's name. */
@@ -116,11 +127,13 @@ const FILAS: [string, string, string | undefined][] = [
   ['/perfil/', 'perfil', 'perfil'],
   ['/misdatos/', 'misdatos', 'misdatos'],
   ['/misdatoscambiopass/', 'misdatoscambiopass', 'misdatoscambiopass'],
+  ['/eliminarcuenta/', 'eliminarcuenta', 'eliminarcuenta'],
   ['/miscompras/', 'miscompras', 'miscompras'],
   ['/micompraordendetalle/:idOrdenUnidad', 'micompraordendetalle', 'micompraordendetalle'],
   ['/enterate/', 'enterate', 'enterate'],
   ['/enteratedinamico/:idreg/:nombre', 'enteratedinamico', 'enteratedinamico'],
   ['/enteratedinamicodetalle/:idreg', 'enteratedinamicodetalle', 'enteratedinamicodetalle'],
+  ['/comunicadodinamico/:idBanner', 'comunicadodinamico', 'comunicadodinamico'],
   ['/notificaciones/', 'notificaciones', 'notificaciones'],
   ['/notificaciondinamico/:idreg', 'notificaciondinamico', 'notificaciondinamico'],
   ['/iniciarsesiontl/', 'iniciarsesiontl', 'iniciarsesiontl'],
@@ -136,10 +149,21 @@ const FILAS: [string, string, string | undefined][] = [
   ['(.*)', '404', undefined],
 ];
 
+/**
+ * Screens shown only for what the app holds: otherwise the catch-all's screen, as for an address
+ * the table does not know. A banner's screen is drawn from the banners the home screen received.
+ */
+const CONDICIONES: Record<string, (params: Record<string, string | undefined>) => boolean> = {
+  comunicadodinamico: (p) => inicioMod.listo?.bannerGuardado(p.idBanner ?? '') !== undefined,
+};
+
 /** The route table, every screen definition carrying the launch time so no old copy is used. */
 export function construirRutas(lanzamiento: number): Ruta[] {
+  const direccion = (vista: string) => (vista === 'index' ? `./index.html?${lanzamiento}` : `./views/${vista}.html?${lanzamiento}`);
   return FILAS.map(([path, vista, name]) => {
-    const url = vista === 'index' ? `./index.html?${lanzamiento}` : `./views/${vista}.html?${lanzamiento}`;
+    const url = direccion(vista);
+    const condicion = CONDICIONES[vista];
+    if (condicion) return { path, name, async: ({ to, resolve }) => resolve({ url: condicion(to.params ?? {}) ? url : direccion('404') }) };
     return name ? { path, url, name } : { path, url };
   });
 }
@@ -159,14 +183,16 @@ interface FilaDespacho {
   mostrar: (param: Param) => void;
 }
 
-/** The sign-in screen's return marker, written by the detours. */
-function fijarIdPage(valor: 1 | 2): void {
-  const campo = pagina('pg_iniciarsesiontl')?.querySelector<HTMLInputElement>('input[name="idPage"]');
-  if (campo) campo.value = String(valor);
-}
-
-function conSesion(): boolean {
-  return (almacen.getItem('idUser') ?? '') !== '';
+/**
+ * The sign-in screen's return marker, written by the detours. A sign-in that succeeded before the
+ * marker came found it still 0 and stayed on the sign-in screen: it is sent on now.
+ */
+function marcarRetorno(valor: 1 | 2): void {
+  const acceso = pagina('pg_iniciarsesiontl');
+  const campo = acceso?.querySelector<HTMLInputElement>('input[name="idPage"]');
+  if (!acceso || !campo) return;
+  campo.value = String(valor);
+  if (haySesion() && paginaMostrada() === acceso) loginRedirect(valor);
 }
 
 const DESPACHO: FilaDespacho[] = [
@@ -190,7 +216,7 @@ const DESPACHO: FilaDespacho[] = [
     mostrar: () => {
       menuToolbar();
       mostrarCargando();
-      if (conSesion()) {
+      if (haySesion()) {
         ocultarCargando();
         con(perfilMod, (m) => m.listadoPerfil());
         return;
@@ -198,7 +224,7 @@ const DESPACHO: FilaDespacho[] = [
       setTimeout(() => {
         ocultarCargando();
         navegar('/iniciarsesiontl/');
-        setTimeout(() => fijarIdPage(1), 600);
+        setTimeout(() => marcarRetorno(1), 600);
       }, 200);
     },
   },
@@ -213,6 +239,7 @@ const DESPACHO: FilaDespacho[] = [
     },
   },
   { direccion: '/misdatoscambiopass/', mostrar: () => menuToolbar() },
+  { direccion: '/eliminarcuenta/', mostrar: () => (menuToolbar(), con(eliminarCuentaMod, (m) => m.mostrarEliminarCuenta())) },
   { direccion: '/miscompras/', mostrar: () => (menuToolbar(), con(comprasMod, (m) => m.listadoMisCompras())) },
   { nombrePagina: 'pg_micompraordendetalle', mostrar: (p) => (menuToolbar(), con(comprasMod, (m) => m.verDetalleOrdenCompra(p('idOrdenUnidad')))) },
   { direccion: '/gamamodelos/', mostrar: () => (menuToolbar(), con(gamaMod, (m) => m.gamaModelos())) },
@@ -244,17 +271,18 @@ const DESPACHO: FilaDespacho[] = [
     mostrar: () => {
       menuToolbar();
       mostrarCargando();
-      if (conSesion()) {
+      if (haySesion()) {
         ocultarCargando();
         const el = pagina('pg_tallerenlinea');
         con(tallerMod, (m) => m.mostrarTallerEnLinea(el));
         return;
       }
       setTimeout(() => {
-        navegar('/iniciarsesiontl/');
+        // The indicator covers the whole detour, up to the marker.
+        navegar('/iniciarsesiontl/', { conservarCargando: true });
         setTimeout(() => {
           ocultarCargando();
-          fijarIdPage(2);
+          marcarRetorno(2);
         }, 600);
       }, 1);
     },
@@ -272,6 +300,7 @@ const DESPACHO: FilaDespacho[] = [
   { direccion: '/enterate/', mostrar: () => (menuToolbar(), con(enterateMod, (m) => m.categoriasEnterate())) },
   { nombrePagina: 'pg_enteratedinamico', mostrar: (p) => (menuToolbar(), con(enterateMod, (m) => m.listaEnteratePorCategoria(p('idreg'), p('nombre')))) },
   { nombrePagina: 'pg_enteratedinamicodetalle', mostrar: (p) => (menuToolbar(), con(enterateMod, (m) => m.detalleNota(p('idreg')))) },
+  { nombrePagina: 'pg_comunicadodinamico', mostrar: (p) => (menuToolbar(), con(inicioMod, (m) => m.detalleBanner(p('idBanner')))) },
   { nombrePagina: 'pg_avisoslegales', mostrar: (p) => (menuToolbar(), con(configuracionesMod, (m) => m.verAvisoLegal(p('id')))) },
   {
     direccion: '/configuraciones/',
@@ -308,6 +337,7 @@ const CONTROLES: Control[] = [
   { selector: '#btn_iniciar_sesion', accion: () => con(loginMod, (m) => m.iniciarSesion()) },
   { selector: '#btn_recuperar_cuenta', accion: () => con(cuentaMod, (m) => m.alRecuperarCuenta()) },
   { selector: '#btn_cambio_pass', accion: () => con(cuentaMod, (m) => m.alCambiarContrasenia()) },
+  { selector: '#btn_eliminar_cuenta', accion: () => con(eliminarCuentaMod, (m) => m.alPedirEliminarCuenta()) },
   { selector: '#btn_aplicar_filtros', accion: () => con(autosMod, (m) => m.alAplicarFiltros()) },
 ];
 

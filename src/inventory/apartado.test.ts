@@ -1,26 +1,12 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, atrasRouter, colaEspiada, credencial, credencialesEnMemoria, navegadorEspiado, navegar } from '../../test/sustitutos';
 import { ESTADO, servidorFalso, vista } from '../../test/servidor';
 
-const navegar = vi.fn();
-const atrasRouter = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-  atrasRouter: () => atrasRouter(),
-}));
-const abrirNavegador = vi.fn((..._a: unknown[]): { alSalir: (m: () => void) => void } | null => ({ alSalir: () => undefined }));
-vi.mock('../platform/navegador', async (original) => ({
-  ...(await original<typeof import('../platform/navegador')>()),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...a),
-}));
-let pass: string | null = null;
-vi.mock('../platform/credenciales', () => ({
-  leerPassword: () => pass,
-  guardarPassword: async (v: string) => void (pass = v),
-  borrarPassword: async () => void (pass = null),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
+vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 const seleccion = {
   colorDefecto: 'Rojo Carmesí',
   coloresVersId: 4,
@@ -33,7 +19,7 @@ const seleccion = {
 vi.mock('../functions_globals/seleccionversion', () => ({ seleccionVersion: () => ({ ...seleccion, transmisionesGral: seleccion.transmisionesGral.slice() }) }));
 
 const a = await import('./apartado');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 
 const hoja = () => document.querySelector<HTMLElement>('.hoja-apartar');
 const alertas = () => [...document.querySelectorAll('.dialog-text')].map((d) => d.textContent);
@@ -55,7 +41,7 @@ const completo = { fa_nombre: 'Ricardo', fa_apellidos: 'Sánchez', fa_correo: 'r
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  pass = null;
+  credencial.pass = null;
   navegar.mockClear();
   atrasRouter.mockClear();
   abrirNavegador.mockClear();
@@ -213,7 +199,7 @@ describe('reservation screen', () => {
     );
     expect(abrirNavegador).toHaveBeenCalledWith('http://servidor.prueba/pago/abc', '_blank', 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes');
     expect(localStorage.getItem('idUser')).toBe('700001');
-    expect(pass).toBeNull();
+    expect(credencial.pass).toBeNull();
     expect(atrasRouter).toHaveBeenCalledTimes(1);
     expect(cargandoVisible()).toBe(false);
   });

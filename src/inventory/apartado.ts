@@ -7,12 +7,15 @@ import { formatoMoneda, onlyUnique, textoNulo } from '../functions_globals/helpe
 import { campo, entradas, exito, numero, texto } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { host, urlServer } from '../functions_globals/settings';
-import { alerta, atrasRouter, capturarPagina, mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { atrasRouter, navegar } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
+import { capturarPagina, pagina } from '../functions_globals/paginas';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
+import { actualizarSesionReserva, dataLoggedUser } from '../functions_globals/usuario';
 import { almacen } from '../platform/almacen';
 import { direccionWeb } from '../platform/navegador';
 import { seleccionVersion } from '../functions_globals/seleccionversion';
-import { actualizarSesionReserva, dataLoggedUser } from '../session/sesion';
 import { pintarEnLugar } from '../functions_globals/pintar';
 import { limitarLongitud, validarFormulario, type ReglaCampo } from '../functions_globals/validacion';
 import { suprimirEnter } from '../functions_globals/teclado';
@@ -169,16 +172,27 @@ export const REGLAS_APARTADO: ReglaCampo[] = [
   { nombre: 'fa_terminos', reglas: ['aceptado'] },
 ];
 
-function campoTexto(etiqueta: string, nombre: string, marcador: string, valor: string, extra: Partial<{ tel: boolean }> = {}): TemplateResult {
+/** How the phone helps with each field: its keyboard and what it offers to fill in. */
+type ClaseCampo = 'nombre' | 'apellidos' | 'correo' | 'tel';
+
+function control(clase: ClaseCampo, nombre: string, marcador: string, valor: string): TemplateResult {
+  switch (clase) {
+    case 'tel':
+      return html`<input type="tel" inputmode="numeric" name=${nombre} placeholder=${marcador} .value=${valor} maxlength="10" autocomplete="tel-national" />`;
+    case 'correo':
+      return html`<input type="email" name=${nombre} placeholder=${marcador} .value=${valor} autocomplete="email" autocapitalize="off" spellcheck="false" />`;
+    default:
+      return html`<input type="text" name=${nombre} placeholder=${marcador} .value=${valor} autocomplete=${clase === 'nombre' ? 'given-name' : 'family-name'} />`;
+  }
+}
+
+// The row is a label: a tap anywhere on it, its title included, reaches the field.
+function campoTexto(etiqueta: string, nombre: string, marcador: string, valor: string, clase: ClaseCampo): TemplateResult {
   return html`<li class="item-content item-input">
-    <div class="item-inner">
+    <label class="item-inner">
       <div class="item-title item-label">${etiqueta}</div>
-      <div class="item-input-wrap">
-        ${extra.tel
-          ? html`<input type="tel" inputmode="numeric" name=${nombre} placeholder=${marcador} .value=${valor} maxlength="10" autocomplete="tel" />`
-          : html`<input type="text" name=${nombre} placeholder=${marcador} .value=${valor} />`}
-      </div>
-    </div>
+      <div class="item-input-wrap">${control(clase, nombre, marcador, valor)}</div>
+    </label>
   </li>`;
 }
 
@@ -207,19 +221,19 @@ export function mostrarDetalleApartarAuto(
       <form class="list list-strong-ios list-outline-ios form-apartado" id="form_apartado" novalidate>
         <ul>
           <li class="item-content item-input">
-            <div class="item-inner">
+            <label class="item-inner">
               <div class="item-title item-label">Selecciona el monto para tu apartado</div>
               <div class="item-input-wrap input-dropdown-wrap">
                 <select name="fa_monto" aria-label="Selecciona el monto para tu apartado">
                   ${MONTOS_APARTADO.map((monto, i) => html`<option value=${String(monto)} ?selected=${i === 0}>${formatoMoneda(monto)}</option>`)}
                 </select>
               </div>
-            </div>
+            </label>
           </li>
-          ${campoTexto('Nombre', 'fa_nombre', 'Tu nombre', textoNulo(r.nombreUser))}
-          ${campoTexto('Apellidos', 'fa_apellidos', 'Tus apellidos', textoNulo(r.apellidosUser))}
-          ${campoTexto('Correo', 'fa_correo', 'Tu correo', textoNulo(r.emailUser))}
-          ${campoTexto('Teléfono', 'fa_tel', 'Tu teléfono', textoNulo(r.telUser), { tel: true })}
+          ${campoTexto('Nombre', 'fa_nombre', 'Tu nombre', textoNulo(r.nombreUser), 'nombre')}
+          ${campoTexto('Apellidos', 'fa_apellidos', 'Tus apellidos', textoNulo(r.apellidosUser), 'apellidos')}
+          ${campoTexto('Correo', 'fa_correo', 'Tu correo', textoNulo(r.emailUser), 'correo')}
+          ${campoTexto('Teléfono', 'fa_tel', 'Tu teléfono', textoNulo(r.telUser), 'tel')}
           <li class="fila-terminos">
             <label class="item-checkbox item-content">
               <input type="checkbox" name="fa_terminos" />
@@ -275,6 +289,15 @@ function valorForm(form: ParentNode, nombre: string): string {
   return form.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${nombre}"]`)?.value ?? '';
 }
 
+/**
+ * The first failing field's whole row (its title too) in view, clear of the navigation bar: the
+ * focus alone brings only the field itself under the bar on a small screen.
+ */
+function mostrarPrimeraFalla(form: HTMLFormElement | null | undefined): void {
+  const fila = form?.querySelector<HTMLElement>('.item-input-invalid');
+  fila?.scrollIntoView?.({ block: 'nearest' });
+}
+
 /** The screen's "Confirmar". */
 export function apartadoConfirmado(): void {
   mostrarCargando();
@@ -282,6 +305,7 @@ export function apartadoConfirmado(): void {
   const form = el?.querySelector<HTMLFormElement>('#form_apartado');
   if (!form || !validarFormulario(form, REGLAS_APARTADO)) {
     ocultarCargando();
+    mostrarPrimeraFalla(form);
     return;
   }
   const v = (n: string) => valorForm(form, n);

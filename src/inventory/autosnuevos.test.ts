@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colaEspiada, navegar } from '../../test/sustitutos';
 import { ESTADO, servidorFalso, vista } from '../../test/servidor';
 
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
 const apartarAutoInventario = vi.fn();
 vi.mock('./apartado', () => ({ apartarAutoInventario: (...a: unknown[]) => apartarAutoInventario(...a) }));
 
 const inv = await import('./autosnuevos');
 const { olvidarLecturas } = await import('./filtros');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 
 const auto = (modelo: string, agencia: string, color: string, anio: string, imagen = `../upload/inventario/${modelo}.svg`) => ({
   modelo,

@@ -4,8 +4,11 @@ import { html, type TemplateResult } from 'lit-html';
 import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { host, urlServer } from '../functions_globals/settings';
-import { mostrarCargando, navegar, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { navegar } from '../functions_globals/colanavegacion';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
+import type { ClaveAlmacen } from '../platform/claves';
 import { pintarEnLugar } from '../functions_globals/pintar';
 import { guardarRecurso, trasCuadro } from '../functions_globals/recursos';
 import { destruirModal, mostrarModal, ocultarModal } from '../functions_globals/modal';
@@ -30,8 +33,8 @@ import {
 import { crearListaVentana, type ListaVentana } from './ventana';
 
 export const TEXTO_SIN_AUTOS = 'No hay autos disponibles.';
-export const CLAVE_INVENTARIO = 'inventarioAutos';
-export const CLAVE_FILTRADOS = 'inventarioAutosFiltrados';
+export const CLAVE_INVENTARIO = 'inventarioAutos' satisfies ClaveAlmacen;
+export const CLAVE_FILTRADOS = 'inventarioAutosFiltrados' satisfies ClaveAlmacen;
 /** Height of a card's row (kept in step with inventario.css). */
 export const ALTO_FILA = 316;
 export const ESPERA_AGENCIA = 1000;

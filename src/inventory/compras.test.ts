@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, atrasRouter, colaEspiada, navegadorEspiado } from '../../test/sustitutos';
 import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
-const atrasRouter = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  atrasRouter: () => atrasRouter(),
-}));
-const abrirNavegador = vi.fn((..._a: unknown[]): { alSalir: (m: () => void) => void } | null => ({ alSalir: () => undefined }));
-vi.mock('../platform/navegador', async (original) => ({
-  ...(await original<typeof import('../platform/navegador')>()),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...a),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
 
 const c = await import('./compras');
 
@@ -43,6 +36,33 @@ describe('"Terminar compra" rule', () => {
     ['a link of blanks', { estatusId: 1, link: '   ' }, null],
   ])('%s', (_c, datos, esperado) => {
     expect(c.enlaceTerminarCompra(datos)).toBe(esperado);
+  });
+});
+
+describe('status chip', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ estatus: 'Pendiente de pago' }, 'pendiente'],
+    [{ estatus: 'Apartado pagado' }, 'pagada'],
+    [{ estatus: 'Cancelada' }, 'cancelada'],
+    [{ estatus: 'No pagado' }, 'cancelada'],
+    [{ estatus: 'CANCELACIÓN SOLICITADA' }, 'cancelada'],
+    [{ estatus: 'En revisión' }, 'otra'],
+    [{ estatus: 'Apartado pagado', estatusId: '1' }, 'pendiente'],
+    [{ estatus: 7 }, 'otra'],
+    [{}, 'otra'],
+  ])('%j is drawn as %s', (orden, clase) => {
+    expect(c.claseEstatus(orden)).toBe(clase);
+  });
+
+  it('each list card carries its order\'s chip', async () => {
+    servidorFalso({ getOrdenesCompra: { success: true, colOrdenes: [{ idOrdenUnidad: 1, ...ORDEN }, { idOrdenUnidad: 2, ...ORDEN, estatus: 'Apartado pagado' }] } });
+    const el = montarVista('miscompras');
+    c.listadoMisCompras();
+    await vi.advanceTimersByTimeAsync(600);
+    expect([...el.querySelectorAll('.lista-compras a .chip-estatus')].map((e) => [e.className, e.textContent])).toEqual([
+      ['chip-estatus pendiente', 'Pendiente de pago'],
+      ['chip-estatus pagada', 'Apartado pagado'],
+    ]);
   });
 });
 

@@ -3,27 +3,13 @@
 // and purchase screens.
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, atrasRouter, colaEspiada, credencial, credencialesEnMemoria, navegadorEspiado, navegar } from '../../test/sustitutos';
 import { probarRobustez, respuestaPlausible } from '../../test/robustez';
 import { montarVista, vista } from '../../test/servidor';
 
-const navegar = vi.fn();
-const atrasRouter = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-  atrasRouter: () => atrasRouter(),
-}));
-const abrirNavegador = vi.fn((..._a: unknown[]) => ({ alSalir: () => undefined }));
-vi.mock('../platform/navegador', async (original) => ({
-  ...(await original<typeof import('../platform/navegador')>()),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...a),
-}));
-let pass: string | null = null;
-vi.mock('../platform/credenciales', () => ({
-  leerPassword: () => pass,
-  guardarPassword: async (v: string) => void (pass = v),
-  borrarPassword: async () => void (pass = null),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
+vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 
 const inv = await import('./autosnuevos');
 const { olvidarLecturas } = await import('./filtros');
@@ -35,7 +21,7 @@ const montar = (nombre: string) => (): HTMLElement => montarVista(nombre);
 function reiniciar(): void {
   localStorage.clear();
   olvidarLecturas();
-  pass = null;
+  credencial.pass = null;
   navegar.mockClear();
   atrasRouter.mockClear();
   abrirNavegador.mockClear();

@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colaEspiada, navegar } from '../../test/sustitutos';
 import { cargasXss } from '../../server/xss';
 import type { MensajePush, ServicioPush } from '../platform/push';
 
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
 
 const p = await import('./mensajespush');
 const { iniciarPush } = await import('./push');
@@ -214,12 +211,25 @@ describe('registration when the device is ready', () => {
   });
 });
 
+describe('a phone build without push', () => {
+  it('starts without registering anything, alerting or storing a permission', async () => {
+    iniciarPush();
+    await expect(p.registrarPush(null, 'android')).resolves.toBeUndefined();
+    expect([localStorage.getItem('idRegDispositivo'), localStorage.getItem('permisopush')]).toEqual(['-_-', null]);
+    expect(alertasApp()).toEqual([]);
+    expect(alertaSistema).not.toHaveBeenCalled();
+  });
+});
+
 describe('permission', () => {
   it.each<[string, string, boolean | Error, boolean | Error | undefined, string | null, string[], string[], string[]]>([
     // platform, permitted, request result, permisopush, calls after the check, app alerts, plain alerts
     ['granted on Android', 'android', true, undefined, '2', [], [], []],
     ['granted on iOS', 'ios', true, undefined, '2', [], [], []],
-    ['not granted on Android: the alert, nothing asked', 'android', false, undefined, '1', [], [p.TEXTO_SIN_PERMISO_ANDROID], []],
+    // Android 13 and later: nothing is asked unless the app asks.
+    ['not granted on Android, the user grants it', 'android', false, true, '2', ['pedirPermiso'], [], []],
+    ['not granted on Android, the user refuses: the alert', 'android', false, false, '1', ['pedirPermiso'], [p.TEXTO_SIN_PERMISO_ANDROID], []],
+    ['not granted on Android, the request fails', 'android', false, new Error('solicitud rechazada'), '1', ['pedirPermiso'], [], ['solicitud rechazada']],
     ['not granted on iOS, the user grants it', 'ios', false, true, '2', ['pedirPermiso'], [], []],
     ['not granted in a browser, the user grants it', 'web', false, true, '2', ['pedirPermiso'], [], []],
     ['not granted on iOS, the user refuses', 'ios', false, false, '1', ['pedirPermiso'], [], []],

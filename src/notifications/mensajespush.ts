@@ -2,7 +2,9 @@
 // each token delivered for the next sign-in, turns each visible message into a banner that leads
 // to the inbox, and checks the permission.
 import { host } from '../functions_globals/settings';
-import { alerta, navegar, router } from '../functions_globals/ui';
+import { router } from '../functions_globals/app';
+import { navegar } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
 import { almacen } from '../platform/almacen';
 import { nombrePlataforma } from '../platform/dispositivo';
 import { alertaSistema, servicioPush, type MensajePush, type ServicioPush } from '../platform/push';
@@ -124,7 +126,11 @@ function guardarToken(token: string, plataforma: '0' | '1'): void {
   almacen.setItem('idRegDispositivo', token);
 }
 
-/** Checks the permission; on Android it is only pointed out, elsewhere asked for. */
+/**
+ * Checks the permission and, when it is not granted, asks for it: on Android 13 and later the
+ * system never asks by itself. On Android a refusal is pointed out with the app's alert, which
+ * says where to turn it on (after two refusals the system no longer asks).
+ */
 export async function revisarPermiso(servicio: ServicioPush, android: boolean): Promise<void> {
   let permitido: boolean;
   try {
@@ -138,16 +144,16 @@ export async function revisarPermiso(servicio: ServicioPush, android: boolean): 
     return;
   }
   almacen.setItem('permisopush', '1');
-  if (android) {
-    alerta(TEXTO_SIN_PERMISO_ANDROID);
-    return;
-  }
+  let concedido: boolean;
   try {
-    // Only a granted request counts: a refusal is no permission.
-    almacen.setItem('permisopush', (await servicio.pedirPermiso()) ? '2' : '1');
+    concedido = await servicio.pedirPermiso();
   } catch (e) {
     alertaSistema(textoError(e));
+    return;
   }
+  // Only a granted request counts: a refusal is no permission.
+  if (concedido) almacen.setItem('permisopush', '2');
+  else if (android) alerta(TEXTO_SIN_PERMISO_ANDROID);
 }
 
 /** A token in a log is shown only by its start. */
@@ -156,15 +162,17 @@ function tokenAbreviado(t: string): string {
 }
 
 /** When the device is ready, in this order: ask for the token, subscribe to tokens and to messages, check the permission. */
-export async function registrarPush(servicio?: ServicioPush, nombre?: string): Promise<void> {
+export async function registrarPush(servicio?: ServicioPush | null, nombre?: string): Promise<void> {
   const plataforma = valorPlataformaPush(nombre ?? (await nombrePlataforma()));
-  let s: ServicioPush;
+  let s: ServicioPush | null;
   try {
-    s = servicio ?? (await servicioPush(host));
+    s = servicio === undefined ? await servicioPush(host) : servicio;
   } catch (e) {
     alertaSistema(textoError(e));
     return;
   }
+  // A build without push (the platform layer has said why in the log): nothing to register.
+  if (!s) return;
   s.pedirToken().then(
     (t) => console.debug('Token push recibido', tokenAbreviado(t)),
     (e: unknown) => console.debug('No se obtuvo el token push', textoError(e)),

@@ -2,7 +2,7 @@
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { probarRobustez } from '../../test/robustez';
-import { cargandoVisible } from '../functions_globals/ui';
+import { cargandoVisible } from '../functions_globals/cargando';
 import { ESTADO, servidorFalso, montarVista, vista } from '../../test/servidor';
 
 let conexion = 'wifi';
@@ -11,7 +11,12 @@ vi.mock('../platform/red', () => ({ tipoConexion: () => conexion, iniciarRed: as
 const n = await import('./notificaciones');
 
 const items = (el: HTMLElement) =>
-  [...el.querySelectorAll('.lista-notificaciones li')].map((li) => [li.textContent!.trim(), li.classList.contains('notificacion-leida'), li.querySelector('a')!.getAttribute('href')]);
+  [...el.querySelectorAll('.lista-notificaciones li')].map((li) => {
+    const leida = li.classList.contains('notificacion-leida');
+    // Dimmed when read, the unread dot otherwise: never both, never neither.
+    expect(li.querySelector('.punto-no-leido[aria-label="Sin leer"]') === null).toBe(leida);
+    return [li.textContent!.trim(), leida, li.querySelector('a')!.getAttribute('href')];
+  });
 const imagen = (el: HTMLElement) => el.querySelector('.msgResponse img')?.getAttribute('src') ?? null;
 
 const M = (idMensaje: unknown, extra: Record<string, unknown> = {}) => ({

@@ -1,15 +1,16 @@
 // Notification inbox and one message: the list the server keeps for the user, and the message
 // screen, which reads the inbox's last list and reports the message as read.
 import './notificaciones.css';
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ajaxGlobal } from '../functions_globals/ajax';
 import { unformat } from '../functions_globals/helpers';
 import { bandera, campo, entradas, exito, texto } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { segmentoRuta } from '../functions_globals/rutas';
 import { urlServer } from '../functions_globals/settings';
-import { ocultarCargando, pagina } from '../functions_globals/ui';
-import { almacen } from '../platform/almacen';
+import { ocultarCargando } from '../functions_globals/cargando';
+import { pagina } from '../functions_globals/paginas';
+import { alBorrarCuenta, idUsuario } from '../functions_globals/usuario';
 
 export const IMAGEN_SIN_NOTIFICACIONES = 'images/iconos_sin_notificaciones.svg';
 
@@ -21,10 +22,11 @@ export function notificacionesGuardadas(): readonly unknown[] {
   return arrNotificaciones;
 }
 
-/** Back to the state of a fresh start (tests). */
+/** Back to the state of a fresh start (tests, and a deleted account). */
 export function olvidarNotificaciones(): void {
   arrNotificaciones = [];
 }
+alBorrarCuenta(olvidarNotificaciones);
 
 /** Listed only when `mostrar` is greater than 0. */
 export function esVisible(m: unknown): boolean {
@@ -71,9 +73,12 @@ function pintarEn(area: Element | null | undefined, plantilla: TemplateResult): 
   area.replaceChildren(...caja.childNodes);
 }
 
+/** A read message is dimmed; an unread one has a dot beside its title, named for screen readers. */
 function elemento(m: unknown): TemplateResult {
-  return html`<li class=${esLeida(m) ? 'notificacion notificacion-leida' : 'notificacion'}>
+  const leida = esLeida(m);
+  return html`<li class=${leida ? 'notificacion notificacion-leida' : 'notificacion'}>
     <a href=${`/notificaciondinamico/${segmentoRuta(campo(m, 'idMensaje'))}`} class="item-link item-content">
+      <div class="item-media marca-lectura">${leida ? nothing : html`<span class="punto-no-leido" role="img" aria-label="Sin leer"></span>`}</div>
       <div class="item-inner"><div class="item-title">${texto(campo(m, 'titulo'))}</div></div>
     </a>
   </li>`;
@@ -85,7 +90,7 @@ const sinNotificaciones = html`<div class="sin-notificaciones">
 
 export function listadoNotificaciones(): void {
   const el = pagina('pg_notificaciones');
-  ajaxGlobal(urlServer, { funct: 'listNotifications', usuarioId: unformat(almacen.getItem('idUser')) }, (respuesta) => {
+  ajaxGlobal(urlServer, { funct: 'listNotifications', usuarioId: unformat(idUsuario()) }, (respuesta) => {
     ocultarCargando();
     if (!el?.isConnected) return;
     const lista = el.querySelector('.lista-notificaciones');

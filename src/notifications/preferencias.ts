@@ -3,8 +3,8 @@
 import { ajaxGlobal } from '../functions_globals/ajax';
 import { bandera, campo, exito, numero, texto } from '../functions_globals/leer';
 import { urlServer } from '../functions_globals/settings';
-import { pagina } from '../functions_globals/ui';
-import { almacen } from '../platform/almacen';
+import { pagina } from '../functions_globals/paginas';
+import { haySesion, idUsuario } from '../functions_globals/usuario';
 
 export const INTERRUPTORES = ['toggle_ordenes', 'toggle_promociones'] as const;
 export type Interruptor = (typeof INTERRUPTORES)[number];
@@ -49,7 +49,7 @@ export function ctrNotificaciones(nombre: string, valor: 0 | 1): void {
 
 export function accionesNotificacion(): void {
   const el = paginaConfiguraciones();
-  ajaxGlobal(urlServer, { funct: 'getConfiguracionNotificaciones', idUsuario: numero(almacen.getItem('idUser')) }, (r) => {
+  ajaxGlobal(urlServer, { funct: 'getConfiguracionNotificaciones', idUsuario: numero(idUsuario()) }, (r) => {
     if (!el?.isConnected) return;
     // Setting `checked` fires no change event, so nothing here is sent back.
     for (const nombre of INTERRUPTORES) {
@@ -83,7 +83,7 @@ export function bloqueNotificaciones(): void {
   const bloque = el?.querySelector<HTMLElement>('.bloque-notificaciones');
   if (!el || !bloque) return;
   bloque.hidden = true;
-  if ((almacen.getItem('idUser') ?? '') === '') return;
+  if (!haySesion()) return;
   bloque.hidden = false;
   enlazarInterruptores(el);
   accionesNotificacion();

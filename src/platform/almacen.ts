@@ -1,6 +1,8 @@
 // Persistent key-value storage: a synchronous mirror of Capacitor Preferences, filled once before
 // the start-up gate runs and written through on every change. In a browser it is localStorage.
+// Only the app's own keys are taken (./claves), so a misspelt key does not compile.
 import { Preferences } from '@capacitor/preferences';
+import type { ClaveAlmacen, ValoresAlmacen } from './claves';
 import { esNativo } from './nativo';
 
 const espejo = new Map<string, string>();
@@ -24,7 +26,7 @@ function reportar(error: unknown): void {
 }
 
 export const almacen = {
-  getItem(clave: string): string | null {
+  getItem(clave: ClaveAlmacen): string | null {
     if (!nativo) {
       try {
         return localStorage.getItem(clave);
@@ -34,7 +36,7 @@ export const almacen = {
     }
     return espejo.has(clave) ? (espejo.get(clave) as string) : null;
   },
-  setItem(clave: string, valor: string): void {
+  setItem<K extends ClaveAlmacen>(clave: K, valor: ValoresAlmacen[K]): void {
     if (!nativo) {
       try {
         localStorage.setItem(clave, valor);
@@ -47,7 +49,7 @@ export const almacen = {
     espejo.set(clave, valor);
     Preferences.set({ key: clave, value: valor }).catch(reportar);
   },
-  removeItem(clave: string): void {
+  removeItem(clave: ClaveAlmacen): void {
     if (!nativo) {
       try {
         localStorage.removeItem(clave);

@@ -2,9 +2,11 @@
 // In a browser: AES-GCM with a non-extractable key kept in IndexedDB (the key can encrypt and
 // decrypt here but can never be read out). Read once at start into memory.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { ClaveCredencial } from './claves';
 import { esNativo } from './nativo';
 
-const CLAVE = 'passUser';
+const CLAVE: ClaveCredencial = 'passUser';
+const LLAVE: ClaveCredencial = 'llave';
 const BD = 'credenciales';
 const ALMACEN = 'datos';
 
@@ -39,10 +41,10 @@ function operar<T>(modo: IDBTransactionMode, accion: (s: IDBObjectStore) => IDBR
 }
 
 async function llaveWeb(): Promise<CryptoKey> {
-  const existente = await operar<CryptoKey | undefined>('readonly', (s) => s.get('llave'));
+  const existente = await operar<CryptoKey | undefined>('readonly', (s) => s.get(LLAVE));
   if (existente) return existente;
   const llave = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await operar('readwrite', (s) => s.put(llave, 'llave'));
+  await operar('readwrite', (s) => s.put(llave, LLAVE));
   return llave;
 }
 

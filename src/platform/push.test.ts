@@ -3,6 +3,12 @@ import type { PushNotificationSchema } from '@capacitor/push-notifications';
 
 let nativo = false;
 vi.mock('./nativo', () => ({ esNativo: () => nativo }));
+/** The Android project's own plugin: what it answers (or how it fails) in each case. */
+const configuracion = { estado: vi.fn(async (): Promise<{ configurado?: unknown }> => ({ configurado: true })) };
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  return { ...core, registerPlugin: (nombre: string, ...resto: never[]) => (nombre === 'ConfiguracionPush' ? configuracion : core.registerPlugin(nombre, ...resto)) };
+});
 
 const { desdePlugin } = await import('./push');
 const { servicioWeb, leerEvento, CLAVE_TOKEN_WEB } = await import('./pushweb');
@@ -157,11 +163,18 @@ describe('phone push service', () => {
   const emitir = (evento: string, x: unknown) => (oyentes.get(evento) ?? []).forEach((f) => f(x));
   vi.doMock('@capacitor/push-notifications', () => ({ PushNotifications: plugin }));
 
-  it('is the plugin inside the shell: tokens delivered before a subscription still reach it, and both message events are read', async () => {
+  /** The plugin-backed service of a phone build (iOS unless said), with fresh listeners. */
+  async function enTelefono(android = false) {
     nativo = true;
     oyentes.clear();
     const { servicioPush } = await import('./push');
-    const s = await servicioPush('http://servidor.prueba');
+    const s = await servicioPush('http://servidor.prueba', android);
+    if (!s) throw new Error('sin servicio push');
+    return s;
+  }
+
+  it('is the plugin inside the shell: tokens delivered before a subscription still reach it, and both message events are read', async () => {
+    const s = await enTelefono();
     const pedido = s.pedirToken();
     await Promise.resolve();
     expect(plugin.register).toHaveBeenCalledTimes(1);
@@ -186,13 +199,30 @@ describe('phone push service', () => {
   });
 
   it('a refused registration rejects the token request', async () => {
-    nativo = true;
-    oyentes.clear();
-    const { servicioPush } = await import('./push');
-    const s = await servicioPush('http://servidor.prueba');
+    const s = await enTelefono();
     const pedido = s.pedirToken();
     await Promise.resolve();
     emitir('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
     await expect(pedido).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  it.each<[string, boolean, () => Promise<{ configurado?: unknown }>, boolean]>([
+    ['iOS, which needs no configuration file', false, async () => ({ configurado: false }), true],
+    ['an Android build with google-services.json', true, async () => ({ configurado: true }), true],
+    ['an Android build without it', true, async () => ({ configurado: false }), false],
+    ['an Android project too old to answer', true, () => Promise.reject(new Error('"ConfiguracionPush" plugin is not implemented on android')), false],
+  ])('%s', async (_c, android, estado, conPush) => {
+    nativo = true;
+    plugin.register.mockClear();
+    configuracion.estado.mockReset().mockImplementation(estado);
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { servicioPush, AVISO_SIN_CONFIGURACION } = await import('./push');
+    const s = await servicioPush('http://servidor.prueba', android);
+    expect(s !== null).toBe(conPush);
+    expect(configuracion.estado).toHaveBeenCalledTimes(android ? 1 : 0);
+    // Without the file nothing reaches the plugin (its register() would stop the app); the log says so once.
+    expect(aviso.mock.calls).toEqual(conPush ? [] : [[AVISO_SIN_CONFIGURACION]]);
+    expect(plugin.register).not.toHaveBeenCalled();
+    aviso.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 // Push messaging. Inside the phone's shell: Capacitor's push plugin. In a browser, where no phone
 // push service exists: the reference server's stand-in (pushweb.ts), with the same surface. The
 // choice is made once, here, from the shell itself; inside the shell the stand-in is never loaded.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { ActionPerformed, PushNotificationSchema, Token } from '@capacitor/push-notifications';
 import { esNativo } from './nativo';
 import type { MensajePush, ServicioPush } from './pushtipos';
@@ -66,9 +67,35 @@ async function servicioNativo(): Promise<ServicioPush> {
   };
 }
 
-/** The push service of this run; `servidor` is the dealership server the browser stand-in talks to. */
-export async function servicioPush(servidor: string): Promise<ServicioPush> {
-  if (esNativo()) return servicioNativo();
+/** The Android project's own plugin (android/app): whether the build carries its push configuration. */
+const configuracionPush = registerPlugin<{ estado(): Promise<{ configurado?: unknown }> }>('ConfiguracionPush');
+
+export const AVISO_SIN_CONFIGURACION = 'Notificaciones push desactivadas: esta compilación de Android no lleva google-services.json';
+
+/**
+ * Android only: without google-services.json the push plugin's register() stops the app instead of
+ * failing, so such a build must not call it. A project too old to answer is taken for one without
+ * the file. iOS needs no such file.
+ */
+async function pushConfigurado(android: boolean): Promise<boolean> {
+  if (!android) return true;
+  try {
+    return (await configuracionPush.estado())?.configurado === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The push service of this run, or null in a phone build without push (said once in the log);
+ * `servidor` is the dealership server the browser stand-in talks to.
+ */
+export async function servicioPush(servidor: string, android = Capacitor.getPlatform() === 'android'): Promise<ServicioPush | null> {
+  if (esNativo()) {
+    if (await pushConfigurado(android)) return servicioNativo();
+    console.warn(AVISO_SIN_CONFIGURACION);
+    return null;
+  }
   const { servicioWeb } = await import('./pushweb');
   return servicioWeb(servidor);
 }

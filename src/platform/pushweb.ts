@@ -1,11 +1,12 @@
 // Push stand-in for the browser (demo and journeys), with the surface of the phone's push
 // service: the device registers with the reference server and gets a token, and the messages
 // for that token arrive over a server-sent event stream. Never used inside the phone's shell.
+import type { ClaveAlmacen } from './claves';
 import type { MensajePush, ServicioPush } from './pushtipos';
 import { esNativo } from './nativo';
 
 /** The stand-in device's own identity, kept like a phone keeps its push registration. */
-export const CLAVE_TOKEN_WEB = 'pushSimuladoToken';
+export const CLAVE_TOKEN_WEB = 'pushSimuladoToken' satisfies ClaveAlmacen;
 
 export interface EntornoWeb {
   fetch: typeof fetch;

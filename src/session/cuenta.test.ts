@@ -1,19 +1,11 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { atrasRouter, colaEspiada, credencial, credencialesEnMemoria } from '../../test/sustitutos';
 import { ESTADO, servidorFalso, vista } from '../../test/servidor';
 
-const atrasRouter = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  atrasRouter: () => atrasRouter(),
-}));
-let pass: string | null = 'Anterior1';
-vi.mock('../platform/credenciales', () => ({
-  leerPassword: () => pass,
-  guardarPassword: async (v: string) => void (pass = v),
-  borrarPassword: async () => void (pass = null),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 
 const c = await import('./cuenta');
 
@@ -30,7 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   localStorage.setItem('idUser', '482913');
-  pass = 'Anterior1';
+  credencial.pass = 'Anterior1';
   atrasRouter.mockClear();
 });
 afterEach(() => {
@@ -75,7 +67,7 @@ describe('password change', () => {
     expect(pedidas[0].metodo).toBe('POST');
     expect(pedidas[0].url.search).toBe('');
     expect(pedidas[0].crudo).toBe('funct=updatePasswordUsuarioApp&idUsuarioApp=482913&oldPassword=Anterior1&newPassword=Nueva2025');
-    expect(pass).toBe('Nueva2025');
+    expect(credencial.pass).toBe('Nueva2025');
     expect(atrasRouter).toHaveBeenCalledTimes(1);
     expect(alertas()).toEqual([c.TEXTO_PASS_ACTUALIZADA]);
   });
@@ -91,7 +83,7 @@ describe('password change', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(mensaje()).toBe(c.TEXTO_PASS_NO_CAMBIADA);
     expect([...el.querySelectorAll<HTMLInputElement>('input[type="password"]')].map((i) => i.value)).toEqual(['Mala1', 'Nueva2025']);
-    expect(pass).toBe('Anterior1');
+    expect(credencial.pass).toBe('Anterior1');
     expect(atrasRouter).not.toHaveBeenCalled();
   });
 

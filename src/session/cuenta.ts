@@ -3,8 +3,11 @@ import './sesion.css';
 import { ajaxGlobal, ajaxGlobalPost, showMessage } from '../functions_globals/ajax';
 import { exito } from '../functions_globals/leer';
 import { urlServer } from '../functions_globals/settings';
-import { alerta, atrasRouter, mostrarCargando, pagina } from '../functions_globals/ui';
-import { almacen } from '../platform/almacen';
+import { mostrarCargando } from '../functions_globals/cargando';
+import { atrasRouter } from '../functions_globals/colanavegacion';
+import { alerta } from '../functions_globals/dialogos';
+import { pagina } from '../functions_globals/paginas';
+import { idUsuario } from '../functions_globals/usuario';
 import { guardarPassword } from '../platform/credenciales';
 import { validarFormulario } from '../functions_globals/validacion';
 
@@ -51,7 +54,7 @@ export function cambioContrasenia(formData: DatosCambioPass, el: ParentNode | nu
     urlServer,
     {
       funct: 'updatePasswordUsuarioApp',
-      idUsuarioApp: almacen.getItem('idUser') ?? '',
+      idUsuarioApp: idUsuario(),
       oldPassword: formData.passwordOld.trim(),
       newPassword: nueva,
     },

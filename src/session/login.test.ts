@@ -1,19 +1,11 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colaEspiada, credencial, credencialesEnMemoria, navegar } from '../../test/sustitutos';
 import { servidorFalso, vista } from '../../test/servidor';
 
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
-let pass: string | null = null;
-vi.mock('../platform/credenciales', () => ({
-  leerPassword: () => pass,
-  guardarPassword: async (v: string) => void (pass = v),
-  borrarPassword: async () => void (pass = null),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 const ajustes = { correo: 'camaras@agencia.mx', password: 'Camaras2024' };
 vi.mock('../functions_globals/settings', async (original) => {
   const real = await original<typeof import('../functions_globals/settings')>();
@@ -29,7 +21,7 @@ vi.mock('../functions_globals/settings', async (original) => {
 });
 
 const { iniciarSesion, esCuentaCamaras, TEXTO_DATOS_ACCESO } = await import('./login');
-const { dataLoggedUser } = await import('./sesion');
+const { dataLoggedUser } = await import('../functions_globals/usuario');
 
 const VISTA = vista('iniciarsesiontl');
 
@@ -48,7 +40,7 @@ const cliente = { success: true, idUsuarioApp: '482913', correo: 'maria@correo.e
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  pass = null;
+  credencial.pass = null;
   navegar.mockClear();
   ajustes.correo = 'camaras@agencia.mx';
   ajustes.password = 'Camaras2024';

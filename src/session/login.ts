@@ -4,9 +4,10 @@ import './sesion.css';
 import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { campo, exito, numero } from '../functions_globals/leer';
 import { camarasCorreo, camarasPassword, urlServer } from '../functions_globals/settings';
-import { pagina } from '../functions_globals/ui';
+import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
-import { ID_CAMARAS, NOMBRE_CAMARAS, loginRedirect, setLocalStorage } from './sesion';
+import { ID_CAMARAS, NOMBRE_CAMARAS, fijarRolCamaras, setLocalStorage } from '../functions_globals/usuario';
+import { loginRedirect } from './sesion';
 import { validarFormulario, type ReglaCampo } from '../functions_globals/validacion';
 
 export const TEXTO_DATOS_ACCESO = 'Verificar los datos de acceso.';
@@ -42,7 +43,7 @@ export function iniciarSesion(): void {
   const password = valorCampo(el, 'password_login');
 
   if (esCuentaCamaras(correo, password)) {
-    almacen.setItem('rolCamaras', '1');
+    fijarRolCamaras(true);
     setLocalStorage({
       idUsuarioApp: ID_CAMARAS,
       correo: camarasCorreo,
@@ -81,7 +82,7 @@ export function iniciarSesion(): void {
         nombre: campo(respuesta, 'nombre'),
         apellidos: campo(respuesta, 'apellidos'),
       };
-      almacen.setItem('rolCamaras', '0');
+      fijarRolCamaras(false);
       setLocalStorage(usuario);
       // Signed in either way; the detour back is only for the sign-in screen still shown.
       if (el.isConnected) loginRedirect(idPage(el));

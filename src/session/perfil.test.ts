@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colaEspiada, credencial, credencialesEnMemoria, navegar } from '../../test/sustitutos';
 import { ESTADO, servidorFalso, montarVista } from '../../test/servidor';
 
-let pass: string | null = null;
-vi.mock('../platform/credenciales', () => ({
-  leerPassword: () => pass,
-  guardarPassword: async (v: string) => void (pass = v),
-  borrarPassword: async () => void (pass = null),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 
 const p = await import('./perfil');
-const { cargandoVisible } = await import('../functions_globals/ui');
+const { despacharPagina, cargasPendientes } = await import('../initapp/routes');
+const { cargandoVisible } = await import('../functions_globals/cargando');
 
 const ENTRADAS = {
   success: true,
@@ -24,7 +22,8 @@ const ENTRADAS = {
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  pass = null;
+  credencial.pass = null;
+  navegar.mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -76,6 +75,21 @@ describe('profile', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelector('.msgResponse')?.textContent).toBe(p.TEXTO_SIN_DATOS);
     expect(el.querySelectorAll('.lista-perfil li')).toHaveLength(0);
+    expect(el.querySelectorAll('.area-eliminar-cuenta a')).toHaveLength(0);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a customer', '0', ['/eliminarcuenta/']],
+    ['the camera role', '1', []],
+  ])('below the list, %s finds the way to delete the account (the list still ends with "Cerrar sesión")', async (_c, rol, enlaces) => {
+    localStorage.setItem('idUser', '482913');
+    localStorage.setItem('rolCamaras', rol);
+    servidorFalso({ profileList: ENTRADAS });
+    const el = montarVista('perfil');
+    p.listadoPerfil();
+    await vi.advanceTimersByTimeAsync(600);
+    expect([...el.querySelectorAll('.area-eliminar-cuenta a')].map((a) => a.getAttribute('href'))).toEqual(enlaces);
+    expect(el.querySelector('.lista-perfil li:last-child')?.textContent?.trim()).toBe('Cerrar sesión');
   });
 
   it.each([
@@ -97,6 +111,21 @@ describe('profile', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(el.querySelector('.lista-perfil a')?.getAttribute('href')).toBe(destino ?? '#');
   });
+
+  it.each([
+    ['no idUser', null],
+    ['an empty idUser', ''],
+  ])('signed out (%s): the profile goes to sign-in and asks nothing', async (_c, id) => {
+    if (id !== null) localStorage.setItem('idUser', id);
+    const pedidas = servidorFalso({ profileList: ENTRADAS });
+    const el = montarVista('perfil');
+    despacharPagina({ el, name: 'pg_perfil', route: { url: '/perfil/' } });
+    await vi.advanceTimersByTimeAsync(800);
+    await cargasPendientes();
+    expect(navegar.mock.calls).toEqual([['/iniciarsesiontl/']]);
+    expect(el.querySelectorAll('.lista-perfil li')).toHaveLength(0);
+    expect(pedidas).toEqual([]);
+  });
 });
 
 describe('personal data', () => {
@@ -111,7 +140,7 @@ describe('personal data', () => {
     ['nothing stored', {}, null, [' ', '', '']],
   ])('%s: the three fields from the record', (_c, valores, password, esperado) => {
     fijar(valores);
-    pass = password;
+    credencial.pass = password;
     const el = montarVista('misdatos');
     p.llenarMisDatos();
     expect([...el.querySelectorAll<HTMLInputElement>('#form_misdatos input')].map((i) => i.value)).toEqual(esperado);

@@ -6,11 +6,12 @@ import { textoNulo } from '../functions_globals/helpers';
 import { campo, entradas, exito } from '../functions_globals/leer';
 import { marcado } from '../functions_globals/marcado';
 import { direccionServidorSinLimpiar, urlServer } from '../functions_globals/settings';
-import { capturarPagina, mostrarCargando, ocultarCargando, pagina } from '../functions_globals/ui';
+import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { capturarPagina, pagina } from '../functions_globals/paginas';
 import { enlaceApp } from '../functions_globals/rutas';
-import { almacen } from '../platform/almacen';
 import { pintarEnLugar } from '../functions_globals/pintar';
-import { closeSession, dataLoggedUser, rolCamaras, simpleCheckLogin } from './sesion';
+import { dataLoggedUser, esRolCamaras, idUsuario, simpleCheckLogin } from '../functions_globals/usuario';
+import { closeSession } from './sesion';
 
 export const TEXTO_SIN_DATOS = 'No hay datos';
 
@@ -40,6 +41,19 @@ function entradaSalir(): TemplateResult {
   </li>`;
 }
 
+/** The way to delete the account: a signed-in customer's own account only, not the camera role's. */
+function entradaEliminarCuenta(): TemplateResult {
+  if (simpleCheckLogin() !== 1 || esRolCamaras()) return html``;
+  return html`<ul>
+    <li>
+      <a href="/eliminarcuenta/" class="item-link item-content eliminar-cuenta">
+        <div class="item-media"><img class="icono-perfil" src="images/menu-general/eliminar-cuenta.svg" alt="" /></div>
+        <div class="item-inner"><div class="item-title">Eliminar mi cuenta</div></div>
+      </a>
+    </li>
+  </ul>`;
+}
+
 /** The profile's list. */
 export function listadoPerfil(): void {
   mostrarCargando();
@@ -56,6 +70,9 @@ export function listadoPerfil(): void {
     if (!area) return;
     const datos = entradas(campo(respuesta, 'datos'));
     pintarEnLugar(area, html`<ul>${datos.map(entradaPerfil)}${simpleCheckLogin() === 1 ? entradaSalir() : ''}</ul>`);
+    // Below the list, whose last entry stays "Cerrar sesión".
+    const eliminar = el.querySelector<HTMLElement>('.area-eliminar-cuenta');
+    if (eliminar) pintarEnLugar(eliminar, entradaEliminarCuenta());
   });
 }
 
@@ -89,7 +106,7 @@ function bloqueAuto(a: unknown): TemplateResult {
 export function listarChasisAutos(): void {
   const el = pagina('pg_misdatos');
   const vigente = capturarPagina('pg_misdatos');
-  ajaxGlobal(urlServer, { funct: 'getOrdersByUsuarioApp', idUsuarioApp: almacen.getItem('idUser') ?? '' }, (respuesta) => {
+  ajaxGlobal(urlServer, { funct: 'getOrdersByUsuarioApp', idUsuarioApp: idUsuario() }, (respuesta) => {
     const area = vigente()?.querySelector<HTMLElement>('.autos-cliente');
     if (!area) return;
     pintarEnLugar(area, exito(respuesta) ? html`${entradas(campo(respuesta, 'orders')).map(bloqueAuto)}` : html``);
@@ -97,6 +114,6 @@ export function listarChasisAutos(): void {
   const enlace = el?.querySelector<HTMLElement>('.enlace-cambio-pass');
   if (enlace) {
     enlace.hidden = false;
-    if (rolCamaras() === 1) enlace.hidden = true;
+    if (esRolCamaras()) enlace.hidden = true;
   }
 }

@@ -1,22 +1,12 @@
 // @vitest-environment happy-dom
 // Answers of any shape, and failed requests, for every operation of the account screens.
 import { describe, expect, it, vi } from 'vitest';
+import { atrasRouter, colaEspiada, credencial, credencialesEnMemoria, navegar } from '../../test/sustitutos';
 import { probarRobustez } from '../../test/robustez';
 import { vista } from '../../test/servidor';
 
-const navegar = vi.fn();
-const atrasRouter = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-  atrasRouter: () => atrasRouter(),
-}));
-let pass: string | null = null;
-vi.mock('../platform/credenciales', () => ({
-  leerPassword: () => pass,
-  guardarPassword: async (v: string) => void (pass = v),
-  borrarPassword: async () => void (pass = null),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 
 const { iniciarSesion, TEXTO_DATOS_ACCESO } = await import('./login');
 const cuenta = await import('./cuenta');
@@ -34,7 +24,7 @@ function montar(nombre: string, valores: Record<string, string> = {}): () => HTM
 
 function reiniciar(): void {
   localStorage.clear();
-  pass = null;
+  credencial.pass = null;
   navegar.mockClear();
   atrasRouter.mockClear();
 }
@@ -55,10 +45,10 @@ describe('account screens with hostile or broken answers', () => {
         const id = localStorage.getItem('idUser');
         if (mensaje(el) === TEXTO_DATOS_ACCESO) {
           expect(id).toBeNull();
-          expect(pass).toBeNull();
+          expect(credencial.pass).toBeNull();
         } else {
           expect(id?.trim()).toBeTruthy();
-          expect(pass).toBe(SECRETA);
+          expect(credencial.pass).toBe(SECRETA);
           expect(localStorage.getItem('rolCamaras')).toBe('0');
           expect(navegar).toHaveBeenCalledWith('/perfil/');
         }
@@ -87,16 +77,16 @@ describe('account screens with hostile or broken answers', () => {
       antes: () => {
         reiniciar();
         localStorage.setItem('idUser', '482913');
-        pass = 'Anterior1';
+        credencial.pass = 'Anterior1';
       },
       montar: montar('misdatoscambiopass', { passwordOld: 'Anterior1', passwordNew: 'Nueva2025' }),
       cargar: cuenta.alCambiarContrasenia,
       comprobar: (el) => {
         if (mensaje(el) === cuenta.TEXTO_PASS_NO_CAMBIADA) {
-          expect(pass).toBe('Anterior1');
+          expect(credencial.pass).toBe('Anterior1');
           expect(atrasRouter).not.toHaveBeenCalled();
         } else {
-          expect(pass).toBe('Nueva2025');
+          expect(credencial.pass).toBe('Nueva2025');
           expect(atrasRouter).toHaveBeenCalledTimes(1);
           expect(alertas()).toEqual([cuenta.TEXTO_PASS_ACTUALIZADA]);
         }

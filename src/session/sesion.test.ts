@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { colaEspiada, credencial, credencialesEnMemoria, navegar } from '../../test/sustitutos';
 
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
-let pass: string | null = null;
-vi.mock('../platform/credenciales', () => ({
-  leerPassword: () => pass,
-  guardarPassword: async (v: string) => void (pass = v),
-  borrarPassword: async () => void (pass = null),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/credenciales', () => credencialesEnMemoria());
 
 const s = await import('./sesion');
-const { cargandoVisible, mostrarCargando } = await import('../functions_globals/ui');
+const u = await import('../functions_globals/usuario');
+const { cargandoVisible, mostrarCargando } = await import('../functions_globals/cargando');
 
 const cliente = { idUsuarioApp: 123456, correo: 'ana@correo.example', password: 'Secreta1', telefono: '3311122233', nombre: 'Ana', apellidos: 'Martínez' };
 
@@ -26,13 +19,13 @@ function guardado() {
     telUser: localStorage.getItem('telUser'),
     nombreUser: localStorage.getItem('nombreUser'),
     apellidosUser: localStorage.getItem('apellidosUser'),
-    pass,
+    pass: credencial.pass,
   };
 }
 
 beforeEach(() => {
   localStorage.clear();
-  pass = null;
+  credencial.pass = null;
   navegar.mockClear();
   document.body.replaceChildren();
 });
@@ -40,31 +33,40 @@ beforeEach(() => {
 describe('session record', () => {
   it('writes the six values, the password only in the credential store, and leaves rolCamaras alone', () => {
     localStorage.setItem('rolCamaras', '1');
-    s.setLocalStorage(cliente);
+    u.setLocalStorage(cliente);
     expect(guardado()).toEqual({ idUser: '123456', emailUser: 'ana@correo.example', telUser: '3311122233', nombreUser: 'Ana', apellidosUser: 'Martínez', pass: 'Secreta1' });
     expect(JSON.stringify({ ...localStorage })).not.toContain('Secreta1');
     expect(localStorage.getItem('rolCamaras')).toBe('1');
-    expect(s.dataLoggedUser()).toEqual({ idUser: '123456', emailUser: 'ana@correo.example', passUser: 'Secreta1', telUser: '3311122233', nombreUser: 'Ana', apellidosUser: 'Martínez' });
-    expect(s.simpleCheckLogin()).toBe(1);
+    expect(u.dataLoggedUser()).toEqual({ idUser: '123456', emailUser: 'ana@correo.example', passUser: 'Secreta1', telUser: '3311122233', nombreUser: 'Ana', apellidosUser: 'Martínez' });
+    expect(u.simpleCheckLogin()).toBe(1);
   });
 
   it('a new sign-in overwrites every field: one the answer lacks is emptied, not left from the previous user', () => {
-    s.setLocalStorage(cliente);
-    s.setLocalStorage({ idUsuarioApp: '7', correo: 'b@correo.example', nombre: 'Beto' });
+    u.setLocalStorage(cliente);
+    u.setLocalStorage({ idUsuarioApp: '7', correo: 'b@correo.example', nombre: 'Beto' });
     expect(guardado()).toMatchObject({ idUser: '7', telUser: '', apellidosUser: '', pass: null });
   });
 
   it('sign-out removes the record and the flag, keeps the notice accepted and hides the busy indicator', () => {
-    s.setLocalStorage(cliente);
+    u.setLocalStorage(cliente);
     localStorage.setItem('rolCamaras', '0');
     localStorage.setItem('avisoP', 'ok');
     mostrarCargando();
-    s.removeLocalStorage();
-    expect(s.dataLoggedUser()).toEqual({});
+    u.removeLocalStorage();
+    expect(u.dataLoggedUser()).toEqual({});
     expect(localStorage.getItem('rolCamaras')).toBeNull();
     expect(localStorage.getItem('avisoP')).toBe('ok');
     expect(cargandoVisible()).toBe(false);
-    expect(s.simpleCheckLogin()).toBe(0);
+    expect(u.simpleCheckLogin()).toBe(0);
+  });
+
+  it.each([
+    ['no idUser', null, false],
+    ['an empty idUser', '', false],
+    ['an id', '482913', true],
+  ])('%s: signed in %s', (_c, id, dentro) => {
+    if (id !== null) localStorage.setItem('idUser', id);
+    expect([u.haySesion(), u.simpleCheckLogin(), u.idUsuario()]).toEqual([dentro, dentro ? 1 : 0, id ?? '']);
   });
 
   it.each([
@@ -91,15 +93,15 @@ describe('session record', () => {
   });
 
   it('sign-out asks "¿Esta seguro de salir?" and only a confirmation removes the record', () => {
-    s.setLocalStorage(cliente);
+    u.setLocalStorage(cliente);
     s.closeSession();
     expect(document.querySelector('.dialog-text')?.textContent).toBe('¿Esta seguro de salir?');
     expect(document.querySelector('.dialog-title')?.textContent).toBe('Aviso');
     (document.querySelectorAll<HTMLElement>('.dialog-button')[0]).click();
-    expect(s.simpleCheckLogin()).toBe(1);
+    expect(u.simpleCheckLogin()).toBe(1);
     s.closeSession();
     (document.querySelectorAll<HTMLElement>('.dialog-button')[1]).click();
-    expect(s.simpleCheckLogin()).toBe(0);
+    expect(u.simpleCheckLogin()).toBe(0);
     expect(navegar).toHaveBeenCalledWith('/inicio/');
   });
 
@@ -123,14 +125,14 @@ describe('the record a reservation returns', () => {
     ['arrUsr with an empty id, signed out: still signed out', false, { ...cliente, idUsuarioApp: ' ' }, { idUser: null }],
     ['arrUsr not an object: unchanged', true, 'texto', { idUser: '555' }],
   ])('%s', (_caso, conSesion, arrUsr, esperado) => {
-    if (conSesion) s.setLocalStorage(previo);
-    s.actualizarSesionReserva(arrUsr);
+    if (conSesion) u.setLocalStorage(previo);
+    u.actualizarSesionReserva(arrUsr);
     expect(guardado()).toMatchObject(esperado);
   });
 
   it('a stored id that reads as 0 counts as signed out', () => {
-    s.setLocalStorage({ ...previo, idUsuarioApp: 'abc' });
-    s.actualizarSesionReserva(cliente);
+    u.setLocalStorage({ ...previo, idUsuarioApp: 'abc' });
+    u.actualizarSesionReserva(cliente);
     expect(guardado().idUser).toBe('123456');
   });
 });

@@ -1,96 +1,8 @@
-// The session record: six values stored on the phone (the password only in the credential
-// store), the camera-role flag, and the start-up check, sign-out and return after sign-in.
-import { unformat } from '../functions_globals/helpers';
-import { campo, esObjeto, numero } from '../functions_globals/leer';
-import { confirmar, mostrarCargando, navegar, ocultarCargando } from '../functions_globals/ui';
-import { almacen } from '../platform/almacen';
-import { borrarPassword, guardarPassword, leerPassword } from '../platform/credenciales';
-
-/** Storage keys of the record and the user-object fields they come from (the password aside). */
-const CLAVES_REGISTRO: readonly [clave: string, campo: string][] = [
-  ['idUser', 'idUsuarioApp'],
-  ['emailUser', 'correo'],
-  ['telUser', 'telefono'],
-  ['nombreUser', 'nombre'],
-  ['apellidosUser', 'apellidos'],
-];
-
-export const ID_CAMARAS = '999999999';
-export const NOMBRE_CAMARAS = 'Usr Camaras';
-
-export interface RegistroSesion {
-  idUser?: string;
-  emailUser?: string;
-  passUser?: string;
-  telUser?: string;
-  nombreUser?: string;
-  apellidosUser?: string;
-}
-
-/** A field's value as stored text, or undefined when the object does not carry a usable one. */
-function valorCampo(obj: unknown, nombre: string): string | undefined {
-  const v = campo(obj, nombre);
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'boolean') return String(v);
-  return undefined;
-}
-
-interface OpcionesEscritura {
-  /**
-   * A field the object lacks keeps what is stored instead of being emptied. Used for the record
-   * a reservation returns, which may come without some of them (a password, typically).
-   */
-  conservarFaltantes?: boolean;
-}
-
-/** Writes the six values of the record from a user object; `rolCamaras` is left alone. */
-export function setLocalStorage(obj: unknown, opciones: OpcionesEscritura = {}): void {
-  const conservar = opciones.conservarFaltantes === true;
-  for (const [clave, nombre] of CLAVES_REGISTRO) {
-    const v = valorCampo(obj, nombre);
-    if (v !== undefined) almacen.setItem(clave, v);
-    else if (!conservar) almacen.setItem(clave, '');
-  }
-  const pass = valorCampo(obj, 'password');
-  if (pass !== undefined) void guardarPassword(pass);
-  else if (!conservar) void borrarPassword();
-}
-
-/** Removes the record and the camera-role flag; hides the busy indicator. */
-export function removeLocalStorage(): void {
-  for (const [clave] of CLAVES_REGISTRO) almacen.removeItem(clave);
-  almacen.removeItem('rolCamaras');
-  void borrarPassword();
-  ocultarCargando();
-}
-
-/** The stored record; a field is absent when nothing is stored under it. */
-export function dataLoggedUser(): RegistroSesion {
-  const registro: RegistroSesion = {};
-  const leer = (clave: keyof RegistroSesion, almacenada: string) => {
-    const v = almacen.getItem(almacenada);
-    if (v !== null) registro[clave] = v;
-  };
-  leer('idUser', 'idUser');
-  leer('emailUser', 'emailUser');
-  const pass = leerPassword();
-  if (pass !== null) registro.passUser = pass;
-  leer('telUser', 'telUser');
-  leer('nombreUser', 'nombreUser');
-  leer('apellidosUser', 'apellidosUser');
-  return registro;
-}
-
-/** 1 when a non-empty `idUser` is stored, else 0. */
-export function simpleCheckLogin(): 0 | 1 {
-  return (almacen.getItem('idUser') ?? '') !== '' ? 1 : 0;
-}
-
-/** The camera-role flag read as a number (absent reads 0). */
-export function rolCamaras(): number {
-  return numero(almacen.getItem('rolCamaras'));
-}
+// The session's screen-level operations: the start-up check, sign-out and the return after sign-in.
+import { mostrarCargando } from '../functions_globals/cargando';
+import { navegar } from '../functions_globals/colanavegacion';
+import { confirmar } from '../functions_globals/dialogos';
+import { removeLocalStorage, simpleCheckLogin } from '../functions_globals/usuario';
 
 export function vistaLogueo(): void {
   navegar('/inicio/');
@@ -123,23 +35,4 @@ export function clearFieldLogin(): void {
 export function loginRedirect(idPage: number): void {
   if (idPage === 1) navegar('/perfil/');
   else if (idPage === 2) navegar('/tallerenlinea/');
-}
-
-/**
- * The customer record a confirmed reservation returns. Signed in (stored id read as a number
- * above 0): the five values other than the id are replaced; otherwise the whole record is
- * stored, which signs the customer in. A field the answer lacks keeps its stored value.
- * Without a record carrying `idUsuarioApp`, nothing changes.
- */
-export function actualizarSesionReserva(arrUsr: unknown): void {
-  if (!esObjeto(arrUsr)) return;
-  const id = valorCampo(arrUsr, 'idUsuarioApp');
-  if (id === undefined || id.trim() === '') return;
-  if (unformat(almacen.getItem('idUser')) > 0) {
-    const sinId: Record<string, unknown> = { ...arrUsr };
-    delete sinId.idUsuarioApp;
-    setLocalStorage(sinId, { conservarFaltantes: true });
-    return;
-  }
-  setLocalStorage(arrUsr, { conservarFaltantes: true });
 }

@@ -6,8 +6,8 @@ import { ajaxGlobalTimeOut, showMessage } from '../functions_globals/ajax';
 import { campo, entradas, esObjeto, exitoTaller, texto } from '../functions_globals/leer';
 import { segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { urlCamaras } from '../functions_globals/settings';
-import { pagina } from '../functions_globals/ui';
-import { almacen } from '../platform/almacen';
+import { pagina } from '../functions_globals/paginas';
+import { correoSesion } from '../functions_globals/usuario';
 import { TIEMPO_TALLER } from './comun';
 import { pintarNuevo } from '../functions_globals/pintar';
 
@@ -42,7 +42,7 @@ export function nirelHistorialDetalleOrdenesPorCorreo(): void {
   const el = pagina('pg_tallerenlineaordenes');
   ajaxGlobalTimeOut(
     urlCamaras,
-    { funct: 'nirelHistorialDetalleOrdenesPorCorreo', email: almacen.getItem('emailUser') ?? '' },
+    { funct: 'nirelHistorialDetalleOrdenesPorCorreo', email: correoSesion() },
     TIEMPO_TALLER,
     (respuesta) => {
       if (!el?.isConnected) return;

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 // Answers of any shape, and failed requests, for every operation of the workshop screens.
 import { describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, navegadorEspiado } from '../../test/sustitutos';
 import fc from 'fast-check';
 import { probarRobustez, respuestaPlausible } from '../../test/robustez';
 import { montarVista } from '../../test/servidor';
 
-const abrirNavegador = vi.fn((..._a: unknown[]) => ({ alSalir: () => undefined }));
-vi.mock('../platform/navegador', async (original) => ({
-  ...(await original<typeof import('../platform/navegador')>()),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...a),
-}));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
 
 const taller = await import('./taller');
 const ordenes = await import('./ordenes');

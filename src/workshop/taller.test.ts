@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirNavegador, colaEspiada, navegadorEspiado, navegar } from '../../test/sustitutos';
 import { ESTADO, FALLO_RED, SIN_RESPUESTA, servidorFalso, vista, type Pedida } from '../../test/servidor';
 
-const navegar = vi.fn();
-vi.mock('../functions_globals/ui', async (original) => ({
-  ...(await original<typeof import('../functions_globals/ui')>()),
-  navegar: (...a: unknown[]) => navegar(...a),
-}));
-const abrirNavegador = vi.fn((..._a: unknown[]) => ({ alSalir: () => undefined }));
-vi.mock('../platform/navegador', async (original) => ({
-  ...(await original<typeof import('../platform/navegador')>()),
-  abrirNavegador: (...a: unknown[]) => abrirNavegador(...a),
-}));
+vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
+vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
 const toastF7 = vi.fn();
 vi.mock('../functions_globals/helpers', async (original) => ({
   ...(await original<typeof import('../functions_globals/helpers')>()),
@@ -20,7 +13,7 @@ vi.mock('../functions_globals/helpers', async (original) => ({
 }));
 
 const { despacharPagina, cargasPendientes } = await import('../initapp/routes');
-const { cargandoVisible, ocultarCargando } = await import('../functions_globals/ui');
+const { cargandoVisible, ocultarCargando } = await import('../functions_globals/cargando');
 const taller = await import('./taller');
 const ordenes = await import('./ordenes');
 const rampas = await import('./rampas');
@@ -63,7 +56,11 @@ afterEach(() => {
 });
 
 describe('hub', () => {
-  it('signed out: sign-in after 1 ms with the busy indicator kept; 600 ms later it goes and the marker is 2', async () => {
+  it.each([
+    ['no idUser', null],
+    ['an empty idUser', ''],
+  ])('signed out (%s): sign-in after 1 ms with the busy indicator kept; 600 ms later it goes and the marker is 2', async (_c, id) => {
+    if (id !== null) localStorage.setItem('idUser', id);
     const pedidas = servidorFalso({});
     const hub = montar('tallerenlinea');
     despacharPagina({ el: hub, name: 'pg_tallerenlinea', route: { url: '/tallerenlinea/' } });
@@ -71,7 +68,7 @@ describe('hub', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(navegar).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(navegar.mock.calls).toEqual([['/iniciarsesiontl/']]);
+    expect(navegar.mock.calls).toEqual([['/iniciarsesiontl/', { conservarCargando: true }]]);
     const acceso = montar('iniciarsesiontl');
     await vi.advanceTimersByTimeAsync(599);
     expect(cargandoVisible()).toBe(true);
@@ -264,6 +261,12 @@ describe('order history', () => {
     ]);
     expect(lineas(entradas[1])[2][1]).toBe('Estatus: Terminado');
     expect(lineas(entradas[2])[2][1]).toBe('Estatus: En proceso');
+    // Each status wears its own colour.
+    expect(entradas.map((a) => a.querySelector('.estatus-orden')!.className)).toEqual([
+      'estatus-orden en-proceso',
+      'estatus-orden terminado',
+      'estatus-orden en-proceso',
+    ]);
     expect(mensaje(el)).toBe('');
   });
 

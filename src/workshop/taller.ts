@@ -4,10 +4,10 @@ import './taller.css';
 import { html } from 'lit-html';
 import { ajaxGlobalTimeOut, showMessage } from '../functions_globals/ajax';
 import { vizualizarUrlBrowser } from '../functions_globals/helpers';
-import { campo, exitoTaller, numero } from '../functions_globals/leer';
+import { campo, exitoTaller } from '../functions_globals/leer';
 import { urlCamaras } from '../functions_globals/settings';
-import { pagina } from '../functions_globals/ui';
-import { almacen } from '../platform/almacen';
+import { pagina } from '../functions_globals/paginas';
+import { correoSesion, esRolCamaras } from '../functions_globals/usuario';
 import { TEXTO_SIN_VIVO, TIEMPO_TALLER, codigoVideo } from './comun';
 import { pintarNuevo } from '../functions_globals/pintar';
 import { nirelObtTodasCamarasRampas } from './rampas';
@@ -21,7 +21,7 @@ export function mostrarTallerEnLinea(el: HTMLElement | null): void {
   if (!el) return;
   const mosaicos = el.querySelector<HTMLElement>('.mosaicos-taller');
   if (mosaicos) mosaicos.hidden = false;
-  if (numero(almacen.getItem('rolCamaras')) !== 1) return;
+  if (!esRolCamaras()) return;
   if (mosaicos) mosaicos.hidden = true;
   nirelObtTodasCamarasRampas(el);
 }
@@ -63,7 +63,7 @@ export function nirelUltimoDetalleOrdenPorCorreo(): void {
   const el = pagina('pg_tallerenlineavideo');
   ajaxGlobalTimeOut(
     urlCamaras,
-    { funct: 'nirelUltimoDetalleOrdenPorCorreo', email: almacen.getItem('emailUser') ?? '' },
+    { funct: 'nirelUltimoDetalleOrdenPorCorreo', email: correoSesion() },
     TIEMPO_TALLER,
     (respuesta) => {
       if (!el?.isConnected) return;

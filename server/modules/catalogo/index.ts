@@ -6,7 +6,6 @@ import { sembrar } from './datos';
 import { operaciones } from './operaciones';
 
 export { GALERIA_360, NUM_COL_GM } from './datos';
-export { leerId } from '../../comun';
 
 const esquema = `
 CREATE TABLE cat_ajustes (clave TEXT PRIMARY KEY, valor TEXT NOT NULL);

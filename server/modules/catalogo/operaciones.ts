@@ -1,6 +1,6 @@
 // The catalogue's operations, by `funct`: model range, version sheet, 360 zones and galleries.
 import type Database from 'better-sqlite3';
-import { leerId, preparadas } from '../../comun';
+import { leerIdCatalogo, preparadas } from '../../comun';
 import type { Contexto, Operacion, Parametros } from '../../registro';
 import { NUM_COL_GM } from './datos';
 
@@ -85,8 +85,8 @@ function getAllGamaModelos(_params: Parametros, ctx: Contexto) {
 
 function getModelVersion(params: Parametros, ctx: Contexto) {
   const s = sql(ctx.db);
-  const idModelo = leerId(params.idModelo);
-  const pedido = leerId(params.idVersion);
+  const idModelo = leerIdCatalogo(params.idModelo);
+  const pedido = leerIdCatalogo(params.idVersion);
   if (idModelo === null || pedido === null) return { success: false };
   const modelo = s.modelo.get(idModelo);
   if (!modelo) return { success: false };
@@ -123,8 +123,8 @@ function getModelVersion(params: Parametros, ctx: Contexto) {
 }
 
 function getImages360ByColorAndVersion(params: Parametros, ctx: Contexto) {
-  const idVersion = leerId(params.idVersion);
-  if (idVersion === null || leerId(params.idColor) === null) return { success: false };
+  const idVersion = leerIdCatalogo(params.idVersion);
+  if (idVersion === null || leerIdCatalogo(params.idColor) === null) return { success: false };
   // Every zone of the version's colours: the app picks the one of its colour.
   const zonas = sql(ctx.db).zonasDeVersion.all(idVersion);
   const activas: Record<string, { zonaVersId: number; imagenes: string }> = {};
@@ -137,14 +137,14 @@ function getImages360ByColorAndVersion(params: Parametros, ctx: Contexto) {
 }
 
 function getGaleriasByIdGamaModelo(params: Parametros, ctx: Contexto) {
-  const id = leerId(params.idGamaModelo);
+  const id = leerIdCatalogo(params.idGamaModelo);
   if (id === null) return { success: false };
   const filas = sql(ctx.db).fotosModelo.all(id, params.activo === '1' ? 1 : 0);
   return { success: true, galeriasByGamaModelo: filas };
 }
 
 function getColorGalleryByVersion(params: Parametros, ctx: Contexto) {
-  const id = leerId(params.coloresVersId);
+  const id = leerIdCatalogo(params.coloresVersId);
   if (id === null || id === 0) return { success: false };
   const fotos = sql(ctx.db).fotosColor.all(id);
   if (fotos.length === 0) return { success: false };

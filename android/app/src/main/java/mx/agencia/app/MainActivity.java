@@ -2,7 +2,6 @@ package mx.agencia.app;
 
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
-import android.os.Build;
 import android.os.Bundle;
 
 import com.getcapacitor.BridgeActivity;
@@ -10,6 +9,7 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(ConfiguracionPushPlugin.class);
         super.onCreate(savedInstanceState);
         crearCanalAvisos();
     }
@@ -19,7 +19,6 @@ public class MainActivity extends BridgeActivity {
      * generic channel the user cannot tell apart. Creating an existing channel changes nothing.
      */
     private void crearCanalAvisos() {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
         NotificationManager gestor = getSystemService(NotificationManager.class);
         if (gestor == null) return;
         NotificationChannel canal = new NotificationChannel(

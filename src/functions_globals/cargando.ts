@@ -1,0 +1,65 @@
+// The busy indicator: one overlay, not counted; any hide removes it.
+const ID_CARGANDO = 'cargando-app';
+
+const MARCADO_CARGANDO = '<div class="cargando-caja"><span class="cargando-rueda"></span><span class="cargando-texto">Cargando…</span></div>';
+
+// Each bar's bottom edge, read once: reading it lays out at once whatever was just drawn (a
+// screen's first answer, say), and it moves only when the window's size changes.
+let bordes = new WeakMap<HTMLElement, number>();
+let vigilandoTamano = false;
+
+/** The bottom edge of the shown screen's navigation bar: the overlay leaves its back arrow free. */
+function bordeBarra(): number {
+  const barra = document.querySelector<HTMLElement>('.view-main .page-current .navbar, .view-main > .navbar');
+  if (!barra) return 0;
+  const guardado = bordes.get(barra);
+  if (guardado !== undefined) return guardado;
+  const borde = barra.getBoundingClientRect().bottom;
+  // A bar not laid out yet (bottom 0) is asked again next time.
+  if (!(Number.isFinite(borde) && borde > 0)) return 0;
+  if (!vigilandoTamano) {
+    vigilandoTamano = true;
+    window.addEventListener('resize', () => {
+      bordes = new WeakMap();
+    });
+  }
+  bordes.set(barra, borde);
+  return borde;
+}
+
+export function mostrarCargando(): void {
+  if (document.getElementById(ID_CARGANDO)) return;
+  const capa = document.createElement('div');
+  capa.id = ID_CARGANDO;
+  capa.className = 'cargando-app';
+  const borde = bordeBarra();
+  if (borde > 0) capa.style.top = `${borde}px`;
+  capa.setAttribute('role', 'progressbar');
+  capa.setAttribute('aria-label', 'Cargando');
+  capa.innerHTML = MARCADO_CARGANDO;
+  document.body.appendChild(capa);
+}
+
+/**
+ * The overlay's first showing costs the phone its text and animation set-up (at a quarter of a
+ * desktop's speed about 12 of its 16 ms, most of it for the first text laid out in the app). A
+ * hidden copy, laid out while the start-up waits, takes that off the first request; it is not
+ * the busy indicator. Gives the way to remove it (after a frame).
+ */
+export function ensayarCargando(): () => void {
+  const copia = document.createElement('div');
+  copia.className = 'cargando-ensayo';
+  copia.setAttribute('aria-hidden', 'true');
+  copia.inert = true;
+  copia.innerHTML = MARCADO_CARGANDO;
+  document.body.appendChild(copia);
+  return () => copia.remove();
+}
+
+export function ocultarCargando(): void {
+  document.getElementById(ID_CARGANDO)?.remove();
+}
+
+export function cargandoVisible(): boolean {
+  return document.getElementById(ID_CARGANDO) !== null;
+}
