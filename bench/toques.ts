@@ -427,6 +427,16 @@ function informeToques(m: Muestras): Cumplimiento[] {
   for (const [clave, texto] of pantallas) {
     const s = resumir(m[clave]);
     if (s.todas.length === 0) continue;
+    if (clave === 'hoja:360' || clave === 'hoja:precios') {
+      // Shown for what they tell: the 360 view comes after the sheet by design (its own request,
+      // then its frames), and the sheet's target is its prices and swatches together.
+      console.log(
+        `  ${texto.padEnd(50)} ${ms(mediana(s.primera)).padStart(7)} (${(mediana(s.primera) / mediana(desnuda.primera)).toFixed(2)}x)   ` +
+          `${ms(mediana(s.decima)).padStart(7)} (${(mediana(s.decima) / mediana(desnuda.decima)).toFixed(2)}x)   ${ms(mediana(s.todas)).padStart(7)}         ${ms(cuantil(s.todas, 0.95)).padStart(7)}          ` +
+          `${ms(cuantil(s.todas, 0.25))}–${ms(cuantil(s.todas, 0.75))}  (sin objetivo propio)`,
+      );
+      continue;
+    }
     const r1 = mediana(s.primera) / mediana(desnuda.primera);
     const r10 = mediana(s.decima) / mediana(desnuda.decima);
     const rM = mediana(s.todas) / mediana(desnuda.todas);
@@ -442,7 +452,10 @@ function informeToques(m: Muestras): Cumplimiento[] {
   const h360 = resumir(m['hoja:360']);
   if (hoja.todas.length && h360.todas.length) {
     const antes = hoja.todas.every((t, i) => t <= h360.todas[i]);
-    console.log(`  hoja: precios y muestras antes que el primer fotograma 360 en ${hoja.todas.filter((t, i) => t <= h360.todas[i]).length} de ${hoja.todas.length} toques`);
+    console.log(
+      `  hoja: precios y muestras antes que el primer fotograma 360 en ${hoja.todas.filter((t, i) => t <= h360.todas[i]).length} de ${hoja.todas.length} toques ` +
+        `(objetivo: en todos: ${antes ? 'cumplido' : 'NO cumplido'})`,
+    );
     res.push({ nombre: 'hoja: precios y muestras antes del 360', cumplido: antes });
   }
   const latencias: [string, string][] = [
