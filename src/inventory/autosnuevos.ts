@@ -431,17 +431,19 @@ export function popupFiltrar(el: HTMLElement | null = paginaInventario()): void 
 }
 
 /**
- * "Aplicar" of the filter popup: it closes, the ticks are taken as they are at the tap, and the
- * filtered list is drawn once the popup's closing has reached the screen.
+ * "Aplicar" of the filter popup: the ticks are taken as they are at the tap; the popup closes
+ * and the filtered list is drawn right after the tap's own frame (closing restyles the whole
+ * popup, which on a slow phone held that frame back).
  */
 export function alAplicarFiltros(el: HTMLElement | null = paginaInventario()): void {
   const estado = estadoDe(el);
-  cerrarPopupFiltros(estado);
   const m = (grupo: string) => marcados(estado, grupo);
   const [agencias, modelos, colores, anios] = [m('agencia'), m('modelo'), m('color'), m('anio')];
   if (!estado) return;
   trasCuadro(estado.pagina, 'aplicar-filtros', () => {
-    if (vigente(estado)) listarAutosNuevos('ASC', agencias, modelos, colores, anios, estado.pagina);
+    if (!vigente(estado)) return;
+    cerrarPopupFiltros(estado);
+    listarAutosNuevos('ASC', agencias, modelos, colores, anios, estado.pagina);
   });
 }
 
