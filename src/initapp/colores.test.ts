@@ -7,7 +7,8 @@ describe('colores del tema', () => {
   });
 
   it.each([
-    ['ausente', { ...COLORES_TEMA, primary: undefined }, /primary \(null\)/],
+    ['ausente', {}, /primary \(null\)/],
+    ['sin valor', { ...COLORES_TEMA, primary: undefined }, /primary \(null\)/],
     ['entre comillas', { primary: "'#0b3d91'" }, /primary \("'#0b3d91'"\)/],
     ['abreviado', { primary: '#03f' }, /primary \("#03f"\)/],
     ['de otro tipo', { primary: 0x0b3d91 }, /primary \(736657\)/],

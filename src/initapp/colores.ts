@@ -16,8 +16,17 @@ export const COLORES_TEMA = {
 
 export type NombreColor = keyof typeof COLORES_TEMA;
 
-/** The theme's colour names, each with its value; fails naming every colour missing or not `#rrggbb`. */
-export function coloresValidos(colores: Readonly<Record<string, unknown>>, nombres: readonly string[] = Object.keys(COLORES_TEMA)): Record<string, string> {
+/** The toolkit's theme cannot be built without its primary colour. */
+const REQUERIDOS = ['primary'];
+
+/**
+ * Each colour of the theme (the primary one always), lower-cased; fails naming every colour that
+ * is missing or not written `#rrggbb`.
+ */
+export function coloresValidos(
+  colores: Readonly<Record<string, unknown>>,
+  nombres: readonly string[] = [...new Set([...REQUERIDOS, ...Object.keys(colores)])],
+): Record<string, string> {
   const malos = nombres.filter((n) => typeof colores[n] !== 'string' || !/^#[0-9a-f]{6}$/i.test(colores[n] as string));
   if (malos.length > 0) {
     throw new Error(`Colores del tema ausentes o no escritos como #rrggbb: ${malos.map((n) => `${n} (${JSON.stringify(colores[n] ?? null)})`).join(', ')}`);
