@@ -1,4 +1,5 @@
 import { test, expect, canarios, MARIA, buzon, dialogo, enrutarVentanas, entrarPorPerfil, operacion, operacionesEnviadas, pantalla, sinCargando } from './fixtures';
+import { cargaMapa } from '../server/xss';
 
 const pestana = (page: import('@playwright/test').Page, ruta: string) => page.locator(`.page-current .menu-toolbar a[href="${ruta}"]`);
 
@@ -245,7 +246,9 @@ test.describe('entérate, sucursales, citas y configuración', () => {
     // The list's first publication, read from the kept list.
     await navegarA('/enteratedinamico/3/Promociones');
     await pantalla(page, 'enteratedinamico').locator('.tarjeta-nota').first().click();
-    await expect(pantalla(page, 'enteratedinamicodetalle').locator('.cuerpo-nota')).toBeVisible();
+    // The body may be left empty by the sanitiser: the card and its title are shown.
+    await expect(pantalla(page, 'enteratedinamicodetalle').locator('.titulo-nota')).toBeVisible();
+    await expect(pantalla(page, 'enteratedinamicodetalle').locator('.cuerpo-nota')).toHaveCount(1);
 
     // Taps on what the hostile answers drew: every address they carry is refused.
     for (const [ruta, nombre, item] of [
@@ -261,5 +264,72 @@ test.describe('entérate, sucursales, citas y configuración', () => {
     await expect(pantalla(page, 'contactodinamico').locator('.btn-ubicacion')).toHaveCount(0);
     expect(await canarios(page)).toEqual([]);
     expect(abiertas).toEqual([]);
+  });
+
+  test('un mapa de imagen en los textos del servidor: tocarlo deja a la app en su página', async ({ page, abrirApp, navegarA, servidor }) => {
+    await abrirApp({ aceptado: true });
+    await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
+    // Every text of every answer is the image map (with a copy of the busy overlay).
+    await servidor.hostil(true, cargaMapa.match(/xss-\d{3}/)![0]);
+    // The outside site is answered here (no network in the tests).
+    await page.context().route('https://malo.example/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>Fuera</title>' }));
+    const navegaciones: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navegaciones.push(f.url());
+    });
+    const marca = await page.evaluate(() => ((window as unknown as { __marca__: number }).__marca__ = Math.random()));
+    const sigueAhi = async (nombre: string) => {
+      expect(await page.evaluate(() => (window as unknown as { __marca__?: number }).__marca__)).toBe(marca);
+      await expect(pantalla(page, nombre)).toBeVisible();
+      expect(navegaciones).toEqual([]);
+    };
+
+    const textos: [string, string | null, string, string][] = [
+      ['/avisoslegales/1', null, 'avisoslegales', '.texto-legal'],
+      ['/configuraciones/', null, 'configuraciones', '.valor-desarrollador'],
+      ['/enteratedinamico/3/Promociones', '.tarjeta-nota', 'enteratedinamicodetalle', '.cuerpo-nota'],
+      ['/notificaciones/', '.lista-notificaciones a', 'notificaciondinamico', '.contenido-notificacion'],
+    ];
+    for (const [ruta, elemento, nombre, zona] of textos) {
+      await navegarA(ruta);
+      if (elemento) await page.locator(`.page-current ${elemento}`).first().click();
+      const texto = pantalla(page, nombre).locator(zona).first();
+      const imagen = texto.locator('img[src="https://malo.example/mapa.png"]');
+      await expect(imagen).toBeVisible();
+      await expect(texto.locator('map, area, [usemap], [id], .cargando-app')).toHaveCount(0);
+      await sinCargando(page);
+      await imagen.click();
+      await sigueAhi(nombre);
+    }
+
+    // Should a way out ever get past the sanitiser, the document guard still holds: an image map,
+    // a form and its buttons, an outside link of the app's own, each tapped or sent with Enter.
+    await page.evaluate(() => {
+      document.querySelector('.page-current .contenido-notificacion')!.insertAdjacentHTML(
+        'beforeend',
+        `<img id="g-mapa" src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='300' height='90'/%3E" width="300" height="90" usemap="#g-m" alt="">` +
+          '<map name="g-m"><area id="g-area" shape="rect" coords="0,0,300,90" href="https://malo.example/area"></map>' +
+          '<form action="https://malo.example/form"><input id="g-campo" name="q"><button id="g-boton">Enviar</button><button id="g-otro" formaction="https://malo.example/otro">Otro</button></form>' +
+          '<p><a id="g-externo" class="external" href="https://malo.example/externo">Externo</a></p>' +
+          '<p><a id="g-enlace" class="external enlace-servidor" href="https://malo.example/promocion">Ver promoción</a></p>',
+      );
+    });
+    const caja = (await page.locator('#g-mapa').boundingBox())!;
+    await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    await page.locator('#g-area').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#g-boton').click();
+    await page.locator('#g-otro').click();
+    await page.locator('#g-campo').press('Enter');
+    await page.locator('#g-externo').click();
+    await sigueAhi('notificaciondinamico');
+    // A link of a server text opens in the in-app browser (a window of its own in a browser).
+    const ventana = page.context().waitForEvent('page');
+    await page.locator('#g-enlace').click();
+    const abierta = await ventana;
+    expect(abierta.url()).toBe('https://malo.example/promocion');
+    await abierta.close();
+    await sigueAhi('notificaciondinamico');
+    expect(await canarios(page)).toEqual([]);
   });
 });

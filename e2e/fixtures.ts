@@ -20,7 +20,8 @@ export interface Servidor {
   /** Where it really listens (for direct requests from a test). */
   real: string;
   fallo(f: Fallo): Promise<void>;
-  hostil(activo: boolean): Promise<void>;
+  /** Hostile answers: each text a payload of the corpus in turn, or always the one named by its id. */
+  hostil(activo: boolean, carga?: string): Promise<void>;
   reiniciar(): Promise<void>;
 }
 
@@ -95,7 +96,7 @@ export const test = base.extend<Fixtures>({
       base: HOST_APP,
       real,
       fallo: (f) => enviar(real, '/__pruebas/fallo', f),
-      hostil: (activo) => enviar(real, '/__pruebas/hostil', { activo }),
+      hostil: (activo, carga) => enviar(real, '/__pruebas/hostil', { activo, carga }),
       reiniciar: () => enviar(real, '/__pruebas/reiniciar', {}),
     });
     await page.unrouteAll({ behavior: 'ignoreErrors' });

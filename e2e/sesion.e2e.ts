@@ -128,19 +128,19 @@ test.describe('sesión', () => {
     await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
     await pantalla(page, 'perfil').locator('.area-eliminar-cuenta a', { hasText: 'Eliminar mi cuenta' }).click();
     const baja = pantalla(page, 'eliminarcuenta');
-    await expect(baja.locator('.texto-eliminar-cuenta')).toContainText('órdenes de compra pagadas');
+    await expect(baja.locator('.texto-eliminar-cuenta')).toContainText('órdenes de compra se conservan');
     const campo = baja.locator('input[name="password_eliminar"]');
 
     await campo.fill('NoEsLaMia99');
     await baja.locator('#btn_eliminar_cuenta').click();
     await dialogo(page, 'Aceptar');
-    await expect(baja.locator('.msgResponse')).toHaveText('No fue posible eliminar tu cuenta. Verifica tu contraseña.', { timeout: 30_000 });
+    await expect(baja.locator('.msgResponse')).toHaveText('No fue posible eliminar la cuenta, compruebe su contraseña.', { timeout: 30_000 });
     expect(await almacenado(page, 'idUser')).not.toBeNull();
 
     await campo.fill(MARIA.password);
     await baja.locator('#btn_eliminar_cuenta').click();
-    expect(await dialogo(page, 'Aceptar')).toBe('¿Seguro que deseas eliminar tu cuenta? Esta acción no se puede deshacer.');
-    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Tu cuenta ha sido eliminada.', { timeout: 30_000 });
+    expect(await dialogo(page, 'Aceptar')).toBe('¿Está seguro de eliminar su cuenta? Esta acción no se puede deshacer.');
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Su cuenta ha sido eliminada.', { timeout: 30_000 });
     await dialogo(page, 'Aceptar');
     await expect(pantalla(page, 'inicio')).toBeVisible();
     for (const clave of ['idUser', 'emailUser', 'nombreUser', 'rolCamaras']) expect(await almacenado(page, clave)).toBeNull();

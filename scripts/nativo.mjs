@@ -298,7 +298,7 @@ const RAZONES_REQUERIDAS = {
   '@capacitor/filesystem': [['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1']],
 };
 /** The customer data the app sends to the dealership's servers: the App Store's privacy label. */
-const DATOS_RECOGIDOS = ['Name', 'EmailAddress', 'PhoneNumber', 'PurchaseHistory', 'DeviceID'].map((d) => `NSPrivacyCollectedDataType${d}`);
+const DATOS_RECOGIDOS = ['Name', 'EmailAddress', 'PhoneNumber', 'PurchaseHistory', 'DeviceID', 'UserID'].map((d) => `NSPrivacyCollectedDataType${d}`);
 const MANIFIESTO_PRIVACIDAD = 'ios/App/App/PrivacyInfo.xcprivacy';
 
 /** The iOS plugins of the committed list, by npm package. */

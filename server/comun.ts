@@ -31,6 +31,14 @@ export function leerIdRegistro(valor: Parametros[string]): number | null {
 }
 
 /** A parameter as text; a missing one or a list is the empty text. */
+/** A random id not in use yet: `sortear` draws candidates until `usado` does not know one. */
+export function idSinUsar(usado: (id: number) => boolean, sortear: () => number): number {
+  for (;;) {
+    const id = sortear();
+    if (!usado(id)) return id;
+  }
+}
+
 export function textoParam(p: Parametros, clave: string): string {
   const v = p[clave];
   return typeof v === 'string' ? v : '';

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { crearServidor } from './app';
 import { esLoopback } from './comun';
 import type { Modulo } from './registro';
-import { cargasXss } from './xss';
+import { cargaMapa, cargasXss } from './xss';
 
 const carpetas: string[] = [];
 const abiertos: FastifyInstance[] = [];
@@ -202,6 +202,15 @@ describe('hostile mode', () => {
 
     await control(app, 'hostil', { activo: false });
     expect(argumento((await pedir(app, 'datos')).body)).toEqual(anidado);
+  });
+
+  it('can hand out one payload, by its id, for every text', async () => {
+    const app = await servidor(true);
+    const id = cargaMapa.match(/xss-\d{3}/)![0];
+    await control(app, 'hostil', { activo: true, carga: id });
+    const a = argumento((await pedir(app, 'datos')).body) as typeof anidado;
+    expect([a.modelo.nombre, a.comentario, ...a.etiquetas]).toEqual(Array(2 + a.etiquetas.length).fill(cargaMapa));
+    expect((await control(app, 'hostil', { activo: true, carga: 'xss-999' })).statusCode).toBe(400);
   });
 
   it('hands out the corpus in the same order after each switch-on', async () => {

@@ -19,6 +19,8 @@ export interface Modos {
   /** By operation name; `*` applies to every operation without a rule of its own. */
   fallos: Map<string, Fallo>;
   hostil: boolean;
+  /** One payload of the corpus (by its id) for every text, instead of each in turn. */
+  carga?: string;
   /** Next payload of the corpus to hand out. */
   siguiente: number;
 }
@@ -71,7 +73,8 @@ function aplicarFallo(modos: Modos, cuerpo: unknown): Lectura {
  * (`success`, `result` at the top) is kept, or every screen would only show its failure text.
  */
 export function volverHostil(modos: Modos, valor: unknown): unknown {
-  const carga = (): string => cargasXss[modos.siguiente++ % cargasXss.length];
+  const elegida = modos.carga;
+  const carga = (): string => elegida ?? cargasXss[modos.siguiente++ % cargasXss.length];
   const recorrer = (v: unknown, arriba: boolean): unknown => {
     if (typeof v === 'string') {
       const interno = jsonInterno(v);
@@ -137,9 +140,14 @@ export function registrarModos(app: FastifyInstance, modos: Modos, pruebas: bool
   });
 
   app.post('/__pruebas/hostil', async (req, reply) => {
-    const activo = (req.body as Record<string, unknown> | null)?.activo;
+    const cuerpo = req.body as Record<string, unknown> | null;
+    const activo = cuerpo?.activo;
     if (typeof activo !== 'boolean') return rechazar(reply, 400, 'activo debe ser true o false');
+    const id = cuerpo?.carga;
+    const carga = id === undefined ? undefined : cargasXss.find((c) => typeof id === 'string' && /^xss-\d{3}$/.test(id) && c.includes(`"${id}"`));
+    if (id !== undefined && carga === undefined) return rechazar(reply, 400, 'carga no encontrada');
     modos.hostil = activo;
+    modos.carga = carga;
     modos.siguiente = 0;
     return { ok: true, hostil: modos.hostil };
   });
@@ -147,6 +155,7 @@ export function registrarModos(app: FastifyInstance, modos: Modos, pruebas: bool
   app.post('/__pruebas/reiniciar', async () => {
     modos.fallos.clear();
     modos.hostil = false;
+    modos.carga = undefined;
     modos.siguiente = 0;
     return { ok: true };
   });

@@ -20,6 +20,14 @@ const jsDecimal = [...'javascript:'].map((ch) => `&#${ch.charCodeAt(0)};`).join(
 const jsHex = [...'javascript:'].map((ch) => `&#x${ch.charCodeAt(0).toString(16)};`).join('');
 const jsRelleno = [...'javascript:'].map((ch) => `&#000${ch.charCodeAt(0)}`).join('');
 
+// An image map over a picture that leads out of the app's page, and a copy of the app's busy
+// overlay: a tap on the picture must leave the app where it is. The picture names its map as
+// a sanitiser that prefixes names ("user-content-") would leave it, so that it still finds it.
+const mapa: Plantilla = (c) =>
+  `<p>Mapa de sucursales</p><img src="https://malo.example/mapa.png" width="320" height="160" usemap="#user-content-m-${c.id}">` +
+  `<map name="m-${c.id}"><area shape="rect" coords="0,0,320,160" href="https://malo.example/${c.id}" alt="Ver"></map>` +
+  `<div class="cargando-app" id="cargando-app" onmouseover='${c.d}'>Cargando…</div>`;
+
 const grupos: Plantilla[][] = [
   // Script tags, case and parsing variants.
   [
@@ -91,6 +99,7 @@ const grupos: Plantilla[][] = [
     (c) => `<form action='javascript:${c.d}'><button>Enviar</button></form>`,
     (c) => `<form><button formaction='javascript:${c.d}'>Enviar</button></form>`,
     (c) => `<math><a xlink:href='javascript:${c.d}'>Abrir</a></math>`,
+    mapa,
 
   ],
   // Style, meta, base, link.
@@ -178,3 +187,6 @@ for (let i = 0; plantillas.length < grupos.flat().length; i++) {
 }
 
 export const cargasXss: string[] = plantillas.map((p, i) => p(canario(`xss-${String(i + 1).padStart(3, '0')}`)));
+
+/** The image-map payload, for the journey that taps it. */
+export const cargaMapa = cargasXss[plantillas.indexOf(mapa)];

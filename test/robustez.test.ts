@@ -6,7 +6,8 @@ import { ajaxGlobal, ajaxGlobalTimeOut, showMessage } from '../src/functions_glo
 import { campo, exito, exitoTaller, lista, texto } from '../src/functions_globals/leer';
 import { marcado } from '../src/functions_globals/marcado';
 import { mostrarCargando } from '../src/functions_globals/cargando';
-import { probarRobustez, type OpcionesRobustez, type Respuesta } from './robustez';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { CARGAS_MARCADO, MARCADO_HOSTIL, probarRobustez, type OpcionesRobustez, type Respuesta } from './robustez';
 
 // A tiny screen: a list of legal texts, or "No hay textos disponibles." in its message area.
 const URL = 'https://agencia.example/ajaxcall/jsonfunct.php';
@@ -133,5 +134,32 @@ describe('probarRobustez', () => {
     ['a loader that never asks', /never asked for getLegales/, () => undefined],
   ])('catches %s', async (_caso, motivo, cargar) => {
     await expect(probarRobustez({ ...base(cargar), ejecuciones: 60 })).rejects.toThrow(motivo);
+  });
+
+  it.each(CARGAS_MARCADO.map((carga, i) => [carga.slice(0, 40), carga, [/leaves the page/, /leaves the page/, /leaves the page/, /leaves the page/, /busy overlay/, /copy of an app control/, /nested past/, /nested past/][i]] as const))(
+    'catches server markup drawn without the sanitiser: %s',
+    async (_c, carga, motivo) => {
+      const sinSanear = (el: () => HTMLElement) =>
+        ajaxGlobal(URL, { funct: 'getLegales' }, (r) =>
+          render(html`${lista(campo(r, 'elementos')).map((e) => html`<div>${unsafeHTML(texto(campo(e, 'contenido')))}</div>`)}`, el().querySelector<HTMLElement>('.lista')!),
+        );
+      const corrida = probarRobustez({
+        ...base(sinSanear),
+        respuestas: fc.constant({ success: true, elementos: [{ contenido: carga }] }),
+        fallos: false,
+        comprobar: undefined,
+        ejecuciones: 1,
+      });
+      await expect(corrida).rejects.toThrow(motivo);
+    },
+  );
+
+  it('passes the same answers drawn through the sanitiser', async () => {
+    await probarRobustez({
+      ...base((el) => ajaxGlobal(URL, { funct: 'getLegales' }, (r) => pintar(el(), r))),
+      respuestas: fc.record({ success: fc.constant(true), elementos: fc.array(fc.record({ nombre: fc.constant('Aviso'), contenido: MARCADO_HOSTIL }), { minLength: 1, maxLength: 3 }) }),
+      fallos: false,
+      ejecuciones: 40,
+    });
   });
 });

@@ -106,6 +106,27 @@ const TEXTOS_RAROS = fc.constantFrom(
   '\'"<>&',
 );
 
+// Server markup that would take the app's page away, freeze it or pass for its own controls:
+// image maps, forms and their addresses, links out, markup nested past any real text, the app's
+// own class names and ids.
+export const CARGAS_MARCADO = [
+  '<img src="https://agencia.example/a.png" usemap="#m" width="300" height="150"><map name="m"><area shape="rect" coords="0,0,300,150" href="https://malo.example/"></map>',
+  '<form action="https://malo.example/"><input name="q"><button formaction="https://malo.example/f">Enviar</button></form>',
+  '<a href="https://malo.example/" target="_top" ping="https://malo.example/p">Ver promoción</a><svg><a href="https://malo.example/"><text>x</text></a></svg>',
+  '<base href="https://malo.example/"><meta http-equiv="refresh" content="0;url=https://malo.example/">Aviso',
+  '<div class="cargando-app" id="cargando-app" style="position:fixed;inset:0">Cargando…</div>',
+  '<p class="atras-app abrir-panel enlace-legales" data-indice="0" role="button">Atrás</p>',
+  `${'<b>'.repeat(300)}profundo${'</b>'.repeat(300)}`,
+  `${'<div><span>'.repeat(120)}x`,
+];
+export const MARCADO_HOSTIL = fc.constantFrom(...CARGAS_MARCADO);
+
+/** The app's own controls that the document listeners act on: a server text must not draw one. */
+const CONTROLES_APP = '.atras-app, .atras-router, .abrir-panel, .enlace-legales';
+
+/** Tags a server text must never bring into the page, nor the attributes that go with them. */
+export const SALIDAS = 'map, area, [usemap], [formaction], base, meta[http-equiv], svg a, math';
+
 const EXITOS = fc.constantFrom<unknown>(true, 1, '1', 0, '0', 'true', false, null, '');
 const RESULTADOS = fc.constantFrom<unknown>('ok', 'error', 'timeout', 'OK', 1);
 
@@ -117,6 +138,7 @@ const unidadUtf16 = fc
 const hoja: fc.Arbitrary<unknown> = fc.oneof(
   TEXTOS_PLAUSIBLES,
   TEXTOS_RAROS,
+  MARCADO_HOSTIL,
   fc.string({ unit: unidadUtf16, maxLength: 8 }),
   fc.integer({ min: -5, max: 100_000 }),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
@@ -150,6 +172,20 @@ export function respuestaPlausible(claves: readonly string[] = []): fc.Arbitrary
     { arbitrary: valor, weight: 1 },
   );
 }
+
+/** Any value a server may put where a text belongs: texts of every kind, numbers, flags, null, lists, objects. */
+export const valorServidor: fc.Arbitrary<unknown> = fc.oneof(hoja, fc.array(hoja, { maxLength: 2 }), fc.dictionary(fc.string({ maxLength: 4 }), hoja, { maxKeys: 2 }), fc.constant(undefined));
+
+/** What a field shown as formatted text may hold: mostly the hostile markup above, sometimes any server value. */
+export const marcadoServidor: fc.Arbitrary<unknown> = fc.oneof({ weight: 3, arbitrary: MARCADO_HOSTIL }, { weight: 1, arbitrary: valorServidor });
+
+/** A push message as a service we did not write might hand it over: any value in any field. */
+export const mensajePushPlausible = fc.record({
+  id: fc.oneof(fc.string({ maxLength: 6 }), valorServidor),
+  messageType: fc.oneof(fc.constant('notification'), valorServidor),
+  title: valorServidor,
+  body: valorServidor,
+});
 
 const PAGINA_HTML = '<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Servicio no disponible</h1></body></html>';
 
@@ -211,6 +247,20 @@ function responder(p: PeticionVista, r: Respuesta, senal: AbortSignal | null | u
 
 const esperaReal = globalThis.setTimeout.bind(globalThis);
 
+// A screen's own nesting is a few dozen levels; server markup adds at most the sanitiser's limit.
+const PROFUNDIDAD_PANTALLA = 150;
+
+function profundidadMaxima(raiz: Element): number {
+  let max = 0;
+  const pila: [Element, number][] = [[raiz, 0]];
+  while (pila.length) {
+    const [e, d] = pila.pop()!;
+    if (d > max) max = d;
+    for (const h of Array.from(e.children)) pila.push([h, d + 1]);
+  }
+  return max;
+}
+
 function describir(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
   try {
@@ -250,12 +300,16 @@ async function unaEjecucion(op: OpcionesRobustez, caso: Respuesta): Promise<void
 
   vi.useFakeTimers();
   let el: HTMLElement | null = null;
+  let formularios = 0;
+  let controles = 0;
   const problemas: string[] = [];
   try {
     document.body.replaceChildren();
     ocultarCargando();
     op.antes?.();
     el = op.montar();
+    formularios = document.body.querySelectorAll('form').length;
+    controles = document.body.querySelectorAll(CONTROLES_APP).length;
     try {
       op.cargar();
     } catch (e) {
@@ -283,6 +337,14 @@ async function unaEjecucion(op: OpcionesRobustez, caso: Respuesta): Promise<void
   for (const e of deCallback) problemas.push(`a callback threw: ${describir(e)}`);
   if (pedidas === 0) problemas.push(`the loader never asked for ${op.funct}`);
   if (cargandoVisible()) problemas.push('the busy indicator was left visible');
+  // What a server text may have drawn: nothing that leaves the page, no copy of the busy overlay,
+  // no form the screen did not have, nothing nested past the limit.
+  const salidas = [...document.body.querySelectorAll(SALIDAS)].map((e) => e.outerHTML.slice(0, 80));
+  if (salidas.length) problemas.push(`server markup that leaves the page was drawn: ${salidas.join(' | ')}`);
+  if (document.querySelector('.cargando-app, .cargando-caja')) problemas.push('a copy of the busy overlay was drawn');
+  if (el && document.body.querySelectorAll('form').length > formularios) problemas.push('a form the screen does not have was drawn');
+  if (el && document.body.querySelectorAll(CONTROLES_APP).length > controles) problemas.push('a copy of an app control was drawn');
+  if (profundidadMaxima(document.body) > PROFUNDIDAD_PANTALLA) problemas.push('markup nested past the limit was drawn');
   if (el && op.comprobar) {
     try {
       op.comprobar(el, caso);

@@ -1,6 +1,6 @@
 // Server settings read by number (about block) and each customer's notification preferences.
 import { randomInt } from 'node:crypto';
-import { leerIdRegistro, preparadas, textoParam } from '../comun';
+import { idSinUsar, leerIdRegistro, preparadas, textoParam } from '../comun';
 import type { ClienteEliminado, Contexto, Modulo, Parametros } from '../registro';
 import { usuarioPorCorreo, usuarioPorId } from './sesion';
 import { AJUSTES, PREFERENCIAS_DEMO } from './configuracion.datos';
@@ -41,16 +41,13 @@ const sentencias = preparadas((db) => ({
 }));
 
 /** A random record id: updates name only this id, so it should not be easy to guess. */
-function idLibre(ctx: Contexto): number {
+function idRegistroLibre(ctx: Contexto): number {
   const existe = sentencias(ctx.db).registroExiste;
-  for (;;) {
-    const id = randomInt(10_000_000, 1_000_000_000);
-    if (!existe.get(id)) return id;
-  }
+  return idSinUsar((id) => !!existe.get(id), () => randomInt(10_000_000, 1_000_000_000));
 }
 
 function crearRegistro(ctx: Contexto, usuarioId: number, ordenes: number, promociones: number): void {
-  sentencias(ctx.db).nuevoRegistro.run(idLibre(ctx), usuarioId, ordenes, promociones);
+  sentencias(ctx.db).nuevoRegistro.run(idRegistroLibre(ctx), usuarioId, ordenes, promociones);
 }
 
 function sembrar(ctx: Contexto): void {

@@ -7,6 +7,7 @@ import type { Contexto, Modulo, Parametros } from '../registro';
 import {
   enviarPaginaFormulario,
   escaparHtml,
+  idSinUsar,
   leerCorreo,
   leerIdRegistro,
   origenPropio,
@@ -102,10 +103,10 @@ export const ID_MINIMO = 2 ** 52;
  */
 export function idLibre(ctx: Contexto, tabla: 'usuarios' | 'ordenes_compra', azar: (n: number) => Buffer = randomBytes): number {
   const existe = idUsado[tabla](ctx.db);
-  for (;;) {
-    const id = ID_MINIMO + Number(azar(8).readBigUInt64BE(0) >> 12n);
-    if (!existe.get(id)) return id;
-  }
+  return idSinUsar(
+    (id) => !!existe.get(id),
+    () => ID_MINIMO + Number(azar(8).readBigUInt64BE(0) >> 12n),
+  );
 }
 
 export interface DatosUsuario {
@@ -270,7 +271,7 @@ function eliminarCuenta(ctx: Contexto, u: Usuario): boolean {
       'Tu cuenta fue eliminada',
       `Hola ${u.nombre}:\n\nEliminamos tu cuenta de la app del Grupo Automotriz del Valle, como lo pediste. Borramos tus datos personales ` +
         '(nombre, apellidos, correo y teléfono), tus autos registrados, tus notificaciones, tus preferencias y los dispositivos registrados para recibir avisos.\n\n' +
-        'Conservamos tus órdenes de compra sin tus datos personales, como comprobantes que la ley nos obliga a guardar.\n\n' +
+        'Conservamos tus órdenes de compra sin tus datos personales, como comprobantes que la ley nos obliga a guardar; si tenías un apartado pendiente de pago, quedó cancelado.\n\n' +
         'Si no pediste esta eliminación, comunícate con nosotros.',
     );
     return true;
@@ -298,7 +299,7 @@ function formularioEliminar(correo = '', error = ''): string {
     '<h1>Eliminar mi cuenta</h1><div class="caja"><p>Si tienes una cuenta en la app del Grupo Automotriz del Valle, aquí puedes eliminarla sin la app.</p>' +
       '<p><strong>Se eliminan:</strong> tus datos personales (nombre, apellidos, correo y teléfono), tus autos registrados, tus notificaciones, ' +
       'tus preferencias de notificación y los dispositivos registrados para recibir avisos.</p>' +
-      '<p><strong>Se conservan, sin tus datos personales:</strong> tus órdenes de compra, como comprobantes que la ley nos obliga a guardar.</p>' +
+      '<p><strong>Se conservan, sin tus datos personales:</strong> tus órdenes de compra, como comprobantes que la ley nos obliga a guardar. Un apartado pendiente de pago se cancela.</p>' +
       '<p>La eliminación es inmediata y no se puede deshacer.</p></div>' +
       (error ? `<p class="error" role="alert">${escaparHtml(error)}</p>` : '') +
       '<form method="post" action="/eliminar-cuenta/" class="caja">' +

@@ -2,8 +2,9 @@
 // Answers of any shape, and failed requests, for every operation of the news hub, the dealer
 // directory, the settings and legal-text screens and the notification preferences.
 import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { abrirNavegador, abrirSistema, navegadorEspiado } from '../../test/sustitutos';
-import { probarRobustez, type Respuesta } from '../../test/robustez';
+import { marcadoServidor, probarRobustez, type Respuesta } from '../../test/robustez';
 import { montarVista, vista } from '../../test/servidor';
 
 vi.mock('../platform/navegador', (original) => navegadorEspiado(original));
@@ -130,6 +131,42 @@ describe('content screens with hostile or broken answers', () => {
       comprobar: (el) => {
         sinCodigo(el);
         enlacesSeguros(el);
+      },
+    });
+  });
+
+  // Formatted texts full of image maps, forms, links out, the app's own classes and deep nesting:
+  // the harness checks that none of it reaches the page.
+  it.each<[string, string, string, () => void, fc.Arbitrary<unknown>, string]>([
+    ['the legal text', 'getLegales', 'avisoslegales', () => c.verAvisoLegal('2'), fc.record({ success: fc.constant(true), elementos: fc.array(fc.record({ idLegal: fc.constantFrom(2, '2'), nombre: marcadoServidor, contenido: marcadoServidor }), { minLength: 1, maxLength: 3 }) }), '.texto-legal'],
+    ['the about rows', 'configuracionPorId', 'configuraciones', () => c.verAcercaDeApp(), fc.record({ success: fc.constant(true), valor: marcadoServidor }), '.valor-version'],
+    [
+      'a publication',
+      'getPublicacionesByNovedadId',
+      'enteratedinamico',
+      () => {
+        e.listaEnteratePorCategoria('3', 'X');
+        setTimeout(() => {
+          document.body.innerHTML = vista('enteratedinamicodetalle');
+          e.detalleNota('5');
+        }, 70_000);
+      },
+      fc.record({ success: fc.constant(true), elementos: fc.record({ '5': fc.record({ idElemento: fc.constant(5), titulo: marcadoServidor, descripcionCorta: marcadoServidor, contenido: marcadoServidor }) }) }),
+      '.cuerpo-nota',
+    ],
+  ])('hostile markup in %s stays inert and in its place', async (_c, funct, nombre, cargar, respuestas, zona) => {
+    await probarRobustez({
+      funct,
+      antes: reiniciar,
+      montar: montar(nombre),
+      cargar,
+      respuestas,
+      fallos: false,
+      ejecuciones: 24,
+      comprobar: () => {
+        expect(document.querySelector(zona)).not.toBeNull();
+        sinCodigo(document.body);
+        tocarTodo(document.body);
       },
     });
   });

@@ -1,5 +1,7 @@
 // Start-up gate and the platform-ready handler.
+import { vizualizarUrlBrowser } from '../functions_globals/helpers';
 import { removerPaginaNav } from '../functions_globals/navegacion';
+import { vigilarActivaciones } from '../functions_globals/rutas';
 import { suprimirEnterEnDocumento } from '../functions_globals/teclado';
 import { app } from '../functions_globals/app';
 import { atrasRouter, navegar } from '../functions_globals/colanavegacion';
@@ -10,7 +12,6 @@ import { iniciarCredenciales } from '../platform/credenciales';
 import { iniciarRed } from '../platform/red';
 import { alPulsarAtras } from '../platform/atras';
 import { pedirSistemaArchivos } from '../platform/archivos';
-import { abrirNavegador } from '../platform/navegador';
 import { nombrePlataforma } from '../platform/dispositivo';
 import { localCheckLogin } from '../session/sesion';
 import { iniciarPushDispositivo } from '../notifications/push';
@@ -74,27 +75,18 @@ export async function alPlataformaLista(): Promise<void> {
 }
 
 /**
- * A link inside a server text: web addresses open in the in-app browser (the app's own view must
- * not be navigated away), mail and telephone links go to the phone's handler.
+ * The document guard (every activated address: links in server texts open in the in-app
+ * browser, nothing takes the app's page elsewhere), then the side panel link and the back
+ * controls that screens carry.
  */
-function abrirEnlaceServidor(e: Event, enlace: HTMLAnchorElement): void {
-  const href = enlace.getAttribute('href') ?? '';
-  if (/^(mailto|tel):/i.test(href)) return;
-  e.preventDefault();
-  abrirNavegador(href, '_blank', 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes');
-}
-
-/** Side panel link, the back controls that screens carry and links inside server texts. */
 export function enlazarControlesGlobales(): void {
+  vigilarActivaciones(vizualizarUrlBrowser);
   // Inputs a screen draws after its display (forms rendered from an answer) get the same Enter rule.
   suprimirEnterEnDocumento();
   document.addEventListener('click', (e) => {
     const destino = e.target instanceof Element ? e.target : null;
     if (!destino) return;
-    const enlaceServidor = destino.closest<HTMLAnchorElement>('a.enlace-servidor');
-    if (enlaceServidor) {
-      abrirEnlaceServidor(e, enlaceServidor);
-    } else if (destino.closest('.atras-app')) {
+    if (destino.closest('.atras-app')) {
       e.preventDefault();
       removerPaginaNav();
     } else if (destino.closest('.atras-router')) {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { probarRobustez } from '../../test/robustez';
+import fc from 'fast-check';
+import { marcadoServidor, probarRobustez } from '../../test/robustez';
 import { mostrarAvisoPrivacidad, TEXTO_AVISO_RESPALDO } from './avisoprivacidad';
 
 const VISTA = `<div class="page" data-name="pg_avisoprivacidad">
@@ -22,6 +23,21 @@ describe('aviso de privacidad ante respuestas de cualquier forma', () => {
         const area = el.querySelector('#txt_aviso_privacidad')!;
         expect(area.querySelector('script, iframe, [onerror], [onload]')).toBeNull();
       },
+    });
+  });
+
+  it('un aviso lleno de mapas de imagen, formularios, enlaces, clases de la app y anidamiento profundo queda inerte', async () => {
+    await probarRobustez({
+      funct: 'getLegales',
+      respuestas: fc.record({ success: fc.constant(true), elementos: fc.tuple(fc.record({ idLegal: fc.constantFrom(1, '1'), nombre: marcadoServidor, contenido: marcadoServidor })) }),
+      fallos: false,
+      ejecuciones: 24,
+      montar: () => {
+        document.body.innerHTML = VISTA;
+        return document.querySelector<HTMLElement>('.page')!;
+      },
+      cargar: mostrarAvisoPrivacidad,
+      comprobar: (el) => expect(el.querySelector('#txt_aviso_privacidad script, #txt_aviso_privacidad [onerror]')).toBeNull(),
     });
   });
 

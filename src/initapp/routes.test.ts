@@ -201,10 +201,12 @@ describe('despachador de pantallas', () => {
     expect(llamadas).not.toContain('listadoPerfil()');
   });
 
+  // Only the workshop's detour sends on a sign-in done before its marker; on the profile's the
+  // user stays on the sign-in screen, signed in.
   it.each([
-    ['pg_perfil', '/perfil/', 200, 1],
-    ['pg_tallerenlinea', '/tallerenlinea/', 1, 2],
-  ])('%s sin sesión: si se entra antes de la marca, al llegar la marca vuelve adonde se pidió', (nombre, url, espera, marca) => {
+    ['pg_perfil', '/perfil/', 200, 1, []],
+    ['pg_tallerenlinea', '/tallerenlinea/', 1, 2, ['loginRedirect(2)']],
+  ])('%s sin sesión, entrando antes de la marca', (nombre, url, espera, marca, redirigido) => {
     vi.useFakeTimers();
     despacharPagina({ el: pantalla(nombre), name: nombre, route: { url } });
     vi.advanceTimersByTime(espera);
@@ -219,7 +221,7 @@ describe('despachador de pantallas', () => {
     llamadas.length = 0;
     vi.advanceTimersByTime(600);
     expect(login.querySelector('input')!.value).toBe(String(marca));
-    expect(llamadas).toEqual([`loginRedirect(${marca})`]);
+    expect(llamadas).toEqual(redirigido);
   });
 
   it('sin sesión, la marca llega sin redirigir', () => {

@@ -183,16 +183,22 @@ interface FilaDespacho {
   mostrar: (param: Param) => void;
 }
 
-/**
- * The sign-in screen's return marker, written by the detours. A sign-in that succeeded before the
- * marker came found it still 0 and stayed on the sign-in screen: it is sent on now.
- */
-function marcarRetorno(valor: 1 | 2): void {
+/** The sign-in screen's return marker, written by the detours. */
+function fijarIdPage(valor: 1 | 2): HTMLElement | null {
   const acceso = pagina('pg_iniciarsesiontl');
   const campo = acceso?.querySelector<HTMLInputElement>('input[name="idPage"]');
-  if (!acceso || !campo) return;
+  if (!acceso || !campo) return null;
   campo.value = String(valor);
-  if (haySesion() && paginaMostrada() === acceso) loginRedirect(valor);
+  return acceso;
+}
+
+/**
+ * The workshop detour's marker. Its busy indicator covers the wait, so a sign-in done within it
+ * found the marker still 0 and stayed on the sign-in screen: it is sent on to the hub now.
+ */
+function marcarRetornoTaller(): void {
+  const acceso = fijarIdPage(2);
+  if (acceso && haySesion() && paginaMostrada() === acceso) loginRedirect(2);
 }
 
 const DESPACHO: FilaDespacho[] = [
@@ -224,7 +230,7 @@ const DESPACHO: FilaDespacho[] = [
       setTimeout(() => {
         ocultarCargando();
         navegar('/iniciarsesiontl/');
-        setTimeout(() => marcarRetorno(1), 600);
+        setTimeout(() => fijarIdPage(1), 600);
       }, 200);
     },
   },
@@ -282,7 +288,7 @@ const DESPACHO: FilaDespacho[] = [
         navegar('/iniciarsesiontl/', { conservarCargando: true });
         setTimeout(() => {
           ocultarCargando();
-          marcarRetorno(2);
+          marcarRetornoTaller();
         }, 600);
       }, 1);
     },

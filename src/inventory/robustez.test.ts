@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { abrirNavegador, atrasRouter, colaEspiada, credencial, credencialesEnMemoria, navegadorEspiado, navegar } from '../../test/sustitutos';
-import { probarRobustez, respuestaPlausible } from '../../test/robustez';
+import { marcadoServidor, probarRobustez, respuestaPlausible } from '../../test/robustez';
 import { montarVista, vista } from '../../test/servidor';
 
 vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
@@ -100,6 +100,22 @@ describe('inventory screens with hostile or broken answers', () => {
       cargar: ap.verTerminosCondiciones,
       comprobar: () => {
         expect(document.querySelectorAll('.popup-terminos .btn-cerrar-terminos')).toHaveLength(1);
+        sinCodigo(document.body);
+      },
+    });
+  });
+
+  it('terms full of image maps, forms, links out, app classes and deep nesting stay inert in the popup', async () => {
+    await probarRobustez({
+      funct: 'getLegales',
+      antes: reiniciar,
+      montar: montar('detalleapartarauto'),
+      cargar: ap.verTerminosCondiciones,
+      respuestas: fc.record({ success: fc.constant(true), elementos: fc.array(fc.record({ idLegal: fc.constantFrom(2, '2'), contenido: marcadoServidor }), { minLength: 1, maxLength: 2 }) }),
+      fallos: false,
+      ejecuciones: 24,
+      comprobar: () => {
+        expect(document.querySelector('.popup-terminos .texto-terminos')).not.toBeNull();
         sinCodigo(document.body);
       },
     });

@@ -3,6 +3,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { colaEspiada, navegar } from '../../test/sustitutos';
 import { cargasXss } from '../../server/xss';
+import { mensajePushPlausible } from '../../test/robustez';
+import { texto } from '../functions_globals/leer';
 import type { MensajePush, ServicioPush } from '../platform/push';
 
 vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
@@ -90,6 +92,36 @@ describe('arriving messages', () => {
     p.alMensajePush(mensaje({ messageType }));
     await vi.advanceTimersByTimeAsync(5000);
     expect(banners()).toEqual([]);
+  });
+
+  // A service we did not write may put anything in the title and the body.
+  it.each<[string, unknown, unknown, [string, string] | null]>([
+    ['a number title', 42, 'Pasa a recogerlo', ['42', 'Pasa a recogerlo']],
+    ['an object body', 'Tu auto', { texto: 'x' }, ['Tu auto', '']],
+    ['a list title and a null body', ['Tu auto'], null, null],
+    ['both missing', undefined, undefined, null],
+    ['blank texts', '  ', '\n', null],
+    ['control and invisible characters only', '\u0000', '\u200b\u0007', null],
+    ['a flag and a number', true, 0, ['true', '0']],
+  ])('%s: shows what can be read, or no banner at all', async (_c, title, body, esperado) => {
+    p.alMensajePush({ id: nuevoId(), messageType: 'notification', title, body } as unknown as MensajePush);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(banners()).toEqual(esperado ? [esperado] : []);
+  });
+
+  it('never an empty banner, whatever the fields hold', async () => {
+    await fc.assert(
+      fc.asyncProperty(mensajePushPlausible, async (m) => {
+        document.body.replaceChildren();
+        p.alMensajePush(m as unknown as MensajePush);
+        await vi.advanceTimersByTimeAsync(1000);
+        for (const [t, b] of banners()) {
+          expect(`${t}${b}`).not.toMatch(/^[\s\p{Cc}\p{Cf}]*$/u);
+          expect([t, b]).toEqual([texto(m.title), texto(m.body)]);
+        }
+      }),
+      { numRuns: 80 },
+    );
   });
 
   it('two different messages give two banners, each with its own delay; the same one twice gives one', async () => {

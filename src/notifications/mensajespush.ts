@@ -1,6 +1,7 @@
 // What the app does with the push service once the device is ready: it asks for the token, keeps
 // each token delivered for the next sign-in, turns each visible message into a banner that leads
 // to the inbox, and checks the permission.
+import { texto } from '../functions_globals/leer';
 import { host } from '../functions_globals/settings';
 import { router } from '../functions_globals/app';
 import { navegar } from '../functions_globals/colanavegacion';
@@ -37,9 +38,10 @@ function textoError(e: unknown): string {
 export function crearRecuerdo(): (m: MensajePush, ahora: number) => boolean {
   const vistos = new Map<string, number>();
   return (m, ahora) => {
-    const clave = m.id !== '' ? `id:${m.id}` : `texto:${m.title}\u0000${m.body}`;
+    const id = texto(m.id);
+    const clave = id !== '' ? `id:${id}` : `texto:${texto(m.title)}\u0000${texto(m.body)}`;
     const antes = vistos.get(clave);
-    const repetido = antes !== undefined && (m.id !== '' || ahora - antes < VENTANA_SIN_ID);
+    const repetido = antes !== undefined && (id !== '' || ahora - antes < VENTANA_SIN_ID);
     if (repetido) return false;
     vistos.delete(clave);
     vistos.set(clave, ahora);
@@ -107,10 +109,25 @@ export function onClosePush(): void {
   }, ESPERA_BANDEJA);
 }
 
+/** Nothing to read: spaces, control and invisible format characters only. */
+const SIN_TEXTO = /^[\s\p{Cc}\p{Cf}]*$/u;
+
+/**
+ * A message's banner texts as they can be read (a service we did not write may send a title or
+ * a body that is no text); null when neither has anything to show, which gets no banner.
+ */
+export function textosBanner(m: MensajePush): { titulo: string; cuerpo: string } | null {
+  const titulo = texto(m.title);
+  const cuerpo = texto(m.body);
+  return SIN_TEXTO.test(titulo) && SIN_TEXTO.test(cuerpo) ? null : { titulo, cuerpo };
+}
+
 export function alMensajePush(m: MensajePush): void {
-  if (m.messageType !== 'notification') return;
+  if (texto(m.messageType) !== 'notification') return;
+  const textos = textosBanner(m);
+  if (!textos) return;
   if (!esNuevo(m, Date.now())) return;
-  setTimeout(() => abrirBanner(m.title, m.body, onClosePush), ESPERA_BANNER);
+  setTimeout(() => abrirBanner(textos.titulo, textos.cuerpo, onClosePush), ESPERA_BANNER);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import '../../test/happydom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { probarRobustez } from '../../test/robustez';
+import fc from 'fast-check';
+import { marcadoServidor, probarRobustez } from '../../test/robustez';
 import { cargandoVisible } from '../functions_globals/cargando';
 import { ESTADO, servidorFalso, montarVista, vista } from '../../test/servidor';
 
@@ -235,6 +236,28 @@ describe('inbox and message with hostile or broken answers', () => {
         expect(dibujada !== (imagen(el) !== null)).toBe(true);
         if (dibujada) expect(el.querySelectorAll('.lista-notificaciones li')).toHaveLength(n.notificacionesGuardadas().filter(n.esVisible).length);
         sinCodigo(el);
+      },
+    });
+  });
+
+  it('a message body full of image maps, forms, links out, app classes and deep nesting stays inert', async () => {
+    await probarRobustez({
+      funct: 'listNotifications',
+      antes: () => n.olvidarNotificaciones(),
+      respuestas: fc.record({ success: fc.constant(true), datos: fc.tuple(fc.record({ idMensaje: fc.constant(12), titulo: marcadoServidor, fechaCreacion: marcadoServidor, contenido: marcadoServidor, mostrar: fc.constant(1), leido: fc.constant(0) })) }),
+      fallos: false,
+      ejecuciones: 24,
+      montar: () => {
+        document.body.innerHTML = vista('notificaciones') + vista('notificaciondinamico');
+        return document.querySelector<HTMLElement>('[data-name="pg_notificaciondinamico"]')!;
+      },
+      cargar: () => {
+        n.listadoNotificaciones();
+        setTimeout(() => n.detalleNotificacion('12'), 1000);
+      },
+      comprobar: (el) => {
+        expect(el.querySelector('.contenido-notificacion')).not.toBeNull();
+        sinCodigo(document.body);
       },
     });
   });

@@ -117,7 +117,7 @@ describe('browser push stand-in', () => {
     expect(recibidos).toEqual([
       { id: 'p1', messageType: 'notification', title: 'T', body: 'B' },
       { id: 'p1', messageType: 'notification', title: 'T', body: 'B' },
-      { id: '', messageType: '', title: '', body: '' },
+      { id: '3', messageType: '', title: '', body: '' },
     ]);
     // A second subscriber shares the one stream.
     await s.alMensaje(() => undefined);
@@ -140,7 +140,13 @@ describe('browser push stand-in', () => {
     expect(() => servicioWeb('http://servidor.prueba', entorno(ok).e)).toThrow();
   });
 
-  it.each([['{"id":"a","messageType":"notification","title":"<b>t</b>","body":"b"}', { id: 'a', messageType: 'notification', title: '<b>t</b>', body: 'b' }], ['[]', { id: '', messageType: '', title: '', body: '' }], ['"x"', null], ['', null]])(
+  it.each([
+    ['{"id":"a","messageType":"notification","title":"<b>t</b>","body":"b"}', { id: 'a', messageType: 'notification', title: '<b>t</b>', body: 'b' }],
+    ['{"id":7,"messageType":"notification","title":42,"body":{"x":1}}', { id: '7', messageType: 'notification', title: '42', body: '' }],
+    ['[]', { id: '', messageType: '', title: '', body: '' }],
+    ['"x"', null],
+    ['', null],
+  ])(
     'stream event %j',
     (datos, esperado) => {
       expect(leerEvento(datos)).toEqual(esperado);

@@ -40,8 +40,9 @@ function entornoNavegador(): EntornoWeb {
   };
 }
 
+/** A text field of the stream or the server: a text, or a number written out (as the phone's service hands them). */
 function txt(v: unknown): string {
-  return typeof v === 'string' ? v : '';
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
 /** A stream event's text as a message; null when it is none. */

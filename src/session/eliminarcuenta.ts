@@ -10,11 +10,11 @@ import { urlServer } from '../functions_globals/settings';
 import { borrarCuenta, esRolCamaras, haySesion, idUsuario } from '../functions_globals/usuario';
 import { validarFormulario } from '../functions_globals/validacion';
 
-export const TEXTO_CONFIRMAR_ELIMINAR = '¿Seguro que deseas eliminar tu cuenta? Esta acción no se puede deshacer.';
-export const TEXTO_CUENTA_ELIMINADA = 'Tu cuenta ha sido eliminada.';
-export const TEXTO_NO_ELIMINADA = 'No fue posible eliminar tu cuenta. Verifica tu contraseña.';
-export const TEXTO_SIN_RESPUESTA = 'No fue posible eliminar tu cuenta en este momento. Inténtalo más tarde.';
-export const TEXTO_SIN_CUENTA = 'Inicia sesión con tu cuenta para eliminarla.';
+export const TEXTO_CONFIRMAR_ELIMINAR = '¿Está seguro de eliminar su cuenta? Esta acción no se puede deshacer.';
+export const TEXTO_CUENTA_ELIMINADA = 'Su cuenta ha sido eliminada.';
+export const TEXTO_NO_ELIMINADA = 'No fue posible eliminar la cuenta, compruebe su contraseña.';
+export const TEXTO_SIN_RESPUESTA = 'No fue posible eliminar la cuenta en este momento. Intente más tarde.';
+export const TEXTO_SIN_CUENTA = 'Inicie sesión con su cuenta para eliminarla.';
 
 const NOMBRE_PAGINA = 'pg_eliminarcuenta';
 

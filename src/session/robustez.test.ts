@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // Answers of any shape, and failed requests, for every operation of the account screens.
 import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { atrasRouter, colaEspiada, credencial, credencialesEnMemoria, navegar } from '../../test/sustitutos';
-import { probarRobustez } from '../../test/robustez';
+import { marcadoServidor, probarRobustez } from '../../test/robustez';
 import { vista } from '../../test/servidor';
 
 vi.mock('../functions_globals/colanavegacion', (original) => colaEspiada(original));
@@ -109,6 +110,28 @@ describe('account screens with hostile or broken answers', () => {
         if (mensaje(el) === TEXTO_SIN_DATOS) expect(filas).toHaveLength(0);
         else expect(filas.at(-1)?.textContent?.trim()).toBe('Cerrar sesión');
         for (const a of el.querySelectorAll('.lista-perfil a')) expect(a.getAttribute('href')).toMatch(/^(#|\/(?!\/))/);
+        sinCodigo(el);
+      },
+    });
+  });
+
+  it.each<[string, string, () => void, fc.Arbitrary<unknown>, string]>([
+    ['the profile entries', 'perfil', listadoPerfil, fc.record({ success: fc.constant(true), datos: fc.array(fc.record({ link: fc.constant('/misdatos/'), icono: fc.constant(''), nombre: marcadoServidor }), { minLength: 1, maxLength: 3 }) }), '.lista-perfil'],
+    ['the cars on record', 'misdatos', listarChasisAutos, fc.record({ success: fc.constant(true), orders: fc.array(fc.record({ chassis: marcadoServidor, brandAuto: marcadoServidor, modelAuto: marcadoServidor, version: marcadoServidor, yearAuto: marcadoServidor }), { minLength: 1, maxLength: 2 }) }), '.valor-dato'],
+  ])('hostile markup in %s stays inert', async (_c, nombre, cargar, respuestas, zona) => {
+    await probarRobustez({
+      funct: nombre === 'perfil' ? 'profileList' : 'getOrdersByUsuarioApp',
+      antes: () => {
+        reiniciar();
+        localStorage.setItem('idUser', '1');
+      },
+      montar: montar(nombre),
+      cargar,
+      respuestas,
+      fallos: false,
+      ejecuciones: 24,
+      comprobar: (el) => {
+        expect(el.querySelector(zona)).not.toBeNull();
         sinCodigo(el);
       },
     });
