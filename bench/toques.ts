@@ -495,39 +495,60 @@ async function contadores(cdp: CDPSession, page: Page): Promise<{ heap: number; 
   return { heap: usedSize, nodos: c.nodes, escuchas: c.jsEventListeners };
 }
 
+/** Taps that had to be made again because the screen they lead to did not come (see `paso`). */
+let reintentos = 0;
+
+/**
+ * A tap and the screen it leads to. A tap that lands while the app is still changing screens can
+ * be lost, as a finger's can: it is made once more, and counted, rather than ending the run.
+ */
+async function paso(page: Page, selector: string, destino: string): Promise<void> {
+  await clicEnPagina(page, selector);
+  try {
+    await page.locator(destino).first().waitFor({ state: 'attached', timeout: 15_000 });
+  } catch {
+    reintentos++;
+    await clicEnPagina(page, selector);
+    await esperar(page, destino);
+  }
+}
+
+/** An in-app link followed, and the screen it leads to; made again once if that screen did not come. */
+async function ir(page: Page, ruta: string, destino: string): Promise<void> {
+  await irA(page, ruta);
+  try {
+    await page.locator(destino).first().waitFor({ state: 'attached', timeout: 15_000 });
+  } catch {
+    reintentos++;
+    await irA(page, ruta);
+    await esperar(page, destino);
+  }
+}
+
 async function rondaSesion(page: Page): Promise<void> {
   const atras = async (destino: string) => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await esperar(page, destino);
   };
-  await irA(page, '/inicio/');
-  await esperar(page, `${actual('pg_inicio')} .acceso`);
-  await clicEnPagina(page, `${actual('pg_inicio')} .acceso[href="/gamamodelos/"]`);
-  await clicEnPagina(page, `${actual('pg_gamamodelos')} .celda-modelo a`);
-  await esperar(page, `${actual('pg_gamamodelodinamico')} .visor-360-area img`);
-  await clicEnPagina(page, `${actual('pg_gamamodelodinamico')} .icono-galeria`);
-  await esperar(page, `${actual('pg_galeriageneral')} a.enlace-galeria`);
+  await ir(page, '/inicio/', `${actual('pg_inicio')} .acceso`);
+  await paso(page, `${actual('pg_inicio')} .acceso[href="/gamamodelos/"]`, `${actual('pg_gamamodelos')} .celda-modelo a`);
+  await paso(page, `${actual('pg_gamamodelos')} .celda-modelo a`, `${actual('pg_gamamodelodinamico')} .visor-360-area img`);
+  await paso(page, `${actual('pg_gamamodelodinamico')} .icono-galeria`, `${actual('pg_galeriageneral')} a.enlace-galeria`);
   await atras(`${actual('pg_gamamodelos')} .celda-modelo`);
-  await irA(page, '/inicio/');
-  await clicEnPagina(page, `${actual('pg_inicio')} .acceso[href="/autosnuevos/"]`);
-  await esperar(page, `${actual('pg_autosnuevos')} .lista-autos .fila-auto`);
-  await clicEnPagina(page, `${actual('pg_autosnuevos')} #btn_filtrar_autos`);
-  await esperar(page, '.popup-filtrar.modal-in');
+  await ir(page, '/inicio/', `${actual('pg_inicio')} .acceso`);
+  await paso(page, `${actual('pg_inicio')} .acceso[href="/autosnuevos/"]`, `${actual('pg_autosnuevos')} .lista-autos .fila-auto`);
+  await paso(page, `${actual('pg_autosnuevos')} #btn_filtrar_autos`, '.popup-filtrar.modal-in');
   // The phone's back button with the filter popup open: the stock started a new history, so home.
   await atras(`${actual('pg_inicio')} .acceso`);
-  await irA(page, '/notificaciones/');
-  await clicEnPagina(page, `${actual('pg_notificaciones')} .notificacion a`);
-  await esperar(page, `${actual('pg_notificaciondinamico')} .titulo-notificacion`);
+  await ir(page, '/notificaciones/', `${actual('pg_notificaciones')} .notificacion a`);
+  await paso(page, `${actual('pg_notificaciones')} .notificacion a`, `${actual('pg_notificaciondinamico')} .titulo-notificacion`);
   await atras(`${actual('pg_notificaciones')} .notificacion`);
-  await irA(page, '/enterate/');
-  await esperar(page, `${actual('pg_enterate')} .categoria-enterate`);
-  await irA(page, '/contacto/');
-  await clicEnPagina(page, `${actual('pg_contacto')} a[href^="/contactodinamico/"]`);
-  await esperar(page, `${actual('pg_contactodinamico')} .nombre-sucursal`);
+  await ir(page, '/enterate/', `${actual('pg_enterate')} .categoria-enterate`);
+  await ir(page, '/contacto/', `${actual('pg_contacto')} a[href^="/contactodinamico/"]`);
+  await paso(page, `${actual('pg_contacto')} a[href^="/contactodinamico/"]`, `${actual('pg_contactodinamico')} .nombre-sucursal`);
   await atras(`${actual('pg_contacto')} a[href^="/contactodinamico/"]`);
 }
 
-/** The user id of a demo customer, from the server's sign-in (the inbox lists only a customer's messages). */
 async function idClienteDemo(): Promise<string> {
   const u = new URL(`${HOST}/ajaxcall/jsonfunct.php`);
   for (const [k, v] of Object.entries({ funct: 'loginUserApp', email: 'maria.lopez@correo.example', password: 'Apartado2025', dispositivo: '', plataforma: '1', callback: 'cb' })) u.searchParams.set(k, v);
@@ -552,7 +573,11 @@ async function sesionLarga(navegador: Browser): Promise<Cumplimiento[]> {
     const tomas = new Map<number, { heap: number; nodos: number; escuchas: number }>();
     const inicio = Date.now();
     for (let i = 1; i <= VUELTAS_SESION; i++) {
-      await rondaSesion(page);
+      try {
+        await rondaSesion(page);
+      } catch (e) {
+        throw new Error(`Sesión larga, ronda ${i}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+      }
       if (i === 1 || i === 10 || i === VUELTAS_SESION) tomas.set(i, await contadores(cdp, page));
     }
     const clase = (await page.evaluate('document.documentElement.className')) as string;
@@ -560,7 +585,7 @@ async function sesionLarga(navegador: Browser): Promise<Cumplimiento[]> {
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
     console.log(
       `Sesión larga (${VUELTAS_SESION} rondas inicio → gama → hoja → galería → atrás → autos nuevos → filtro → atrás → buzón → mensaje → atrás → Entérate → sucursales → sucursal → atrás, ` +
-        `${((Date.now() - inicio) / 1000).toFixed(0)} s), tras GC en las rondas 1, 10 y ${VUELTAS_SESION}:`,
+        `${((Date.now() - inicio) / 1000).toFixed(0)} s, ${reintentos} toques repetidos), tras GC en las rondas 1, 10 y ${VUELTAS_SESION}:`,
     );
     const filas: [string, keyof typeof a, (n: number) => string][] = [
       ['nodos del documento', 'nodos', String],
