@@ -40,9 +40,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     CapacitorHttp: { enabled: false },
-    // The screens have light bars: dark status-bar content, whatever the phone's theme. On Android
-    // this also keeps the view clear of the bars and of the keyboard (with adjustResize).
-    SystemBars: { insetsHandling: 'native', style: 'LIGHT' },
+    // The screens follow the phone's light or dark appearance, and so does the status-bar content.
+    // On Android this also keeps the view clear of the bars and of the keyboard (with adjustResize).
+    SystemBars: { insetsHandling: 'native', style: 'DEFAULT' },
     // iOS: the view shrinks above the keyboard, so the focused field of a form stays in sight.
     Keyboard: { resize: 'native' },
     // A push that arrives while the app is open is shown by the app's own banner, not a second time

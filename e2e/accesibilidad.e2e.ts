@@ -1,9 +1,11 @@
 // Every screen, in both looks, checked with axe once its data is drawn: no critical or serious
-// violation; and, at 390 px, measured as the narrow-screen journey measures it at 320 px
-// (nothing past the edge or cut, fingers' room, bars that hide what runs under them). One test
-// per group of screens and look keeps a single app start for many screens.
+// violation; at 390 px, measured as the narrow-screen journey measures it at 320 px (nothing past
+// the edge or cut, fingers' room, bars that hide what runs under them); and read as a screen
+// reader reads it, against the table of e2e/lectura.ts. One test per group of screens and look
+// keeps a single app start for many screens.
 import type { Locator } from '@playwright/test';
 import { test, expect, faltasAccesibilidad, type ExcepcionAxe, pantalla, sinCargando } from './fixtures';
+import { faltasLectura } from './lectura';
 import { medirPantalla } from './medidas';
 import { RECORRIDO } from './recorrido';
 
@@ -21,6 +23,7 @@ test.describe('accesibilidad', () => {
       const revisar = async (donde: string, listo: Locator) => {
         await expect(listo).toBeVisible({ timeout: 12_000 });
         await sinCargando(page);
+        faltas.push(...(await faltasLectura(page, donde)));
         faltas.push(...(await faltasAccesibilidad(page, donde, EXCEPCIONES)), ...(await medirPantalla(page, donde)));
       };
       await recorrer({ page, servidor, abrirApp, navegarA, revisar, tema });

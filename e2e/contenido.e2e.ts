@@ -20,7 +20,8 @@ test.describe('entérate, sucursales, citas y configuración', () => {
     await expect(contacto.locator('.lista-contactos .item-title')).toHaveText(sucursales.map((s: any) => s.nombre));
     // "av. josé maría morelos" and "americana" arrive in small letters.
     await expect(contacto.locator('.direccion-lista').nth(1)).toHaveText('Av. José María Morelos, 1234 Americana Jalisco');
-    expect(await contacto.locator('.banner-contacto').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    // A photo drawn by the server on its first request: it may take a moment.
+    await expect.poll(() => contacto.locator('.banner-contacto').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
     await pestana(page, '/enterate/').click();
     const enterate = pantalla(page, 'enterate');

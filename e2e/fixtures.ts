@@ -200,3 +200,98 @@ export async function faltasAccesibilidad(page: Page, donde: string, excepciones
   }
   return faltas;
 }
+
+/** One node of what a screen reader reads: Chromium's accessibility tree, in reading order. */
+export interface NodoLectura {
+  rol: string;
+  nombre: string;
+  descripcion: string;
+  enfocado: boolean;
+  /** Heading level, for headings. */
+  nivel?: number;
+  /** Inside a dialog: its name. */
+  dialogo?: string;
+  /** An alert or a live region: the text it says. */
+  texto?: string;
+}
+
+/**
+ * What the page offers a screen reader now, read from Chromium's own accessibility tree (the
+ * protocol's full tree, not the markup): every node that is not ignored and has a role other than
+ * a plain container or text run, in document order.
+ */
+export async function lecturaPantalla(page: Page): Promise<NodoLectura[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Accessibility.enable');
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    type Nodo = (typeof nodes)[number];
+    const porId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const prop = (n: Nodo, nombre: string) => n.properties?.find((p) => p.name === nombre)?.value?.value;
+    const salida: NodoLectura[] = [];
+    const textoDe = (n: Nodo): string =>
+      n.role?.value === 'StaticText' ? String(n.name?.value ?? '') : (n.childIds ?? []).map((id) => porId.get(id)).filter((h): h is Nodo => !!h).map(textoDe).join(' ');
+    const recorrer = (n: Nodo, dialogo: string | undefined) => {
+      const rol = String(n.role?.value ?? '');
+      const nombre = String(n.name?.value ?? '').replace(/\s+/g, ' ').trim();
+      const propio = ['dialog', 'alertdialog'].includes(rol) ? nombre : dialogo;
+      if (!n.ignored && !['generic', 'none', 'StaticText', 'InlineTextBox', 'LineBreak', 'ListMarker', 'LabelText', 'RootWebArea'].includes(rol)) {
+        const nivel = prop(n, 'level');
+        salida.push({
+          rol,
+          nombre,
+          descripcion: String(n.description?.value ?? '').trim(),
+          enfocado: prop(n, 'focused') === true,
+          ...(typeof nivel === 'number' ? { nivel } : {}),
+          ...(propio !== undefined ? { dialogo: propio } : {}),
+          ...(['alert', 'status', 'log'].includes(rol) ? { texto: textoDe(n).replace(/\s+/g, ' ').trim() } : {}),
+        });
+      }
+      for (const id of n.childIds ?? []) {
+        const hijo = porId.get(id);
+        if (hijo) recorrer(hijo, propio);
+      }
+    };
+    if (nodes[0]) recorrer(nodes[0], undefined);
+    return salida;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/**
+ * The customer's text size, as the browser gives it: the root font size, from the first frame on
+ * (`factor` 2 is 200 %). Before the app starts.
+ */
+export async function fijarTamanoTexto(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((f) => {
+    const poner = () => document.documentElement.style.setProperty('font-size', `${f * 100}%`);
+    if (document.documentElement) poner();
+    else
+      new MutationObserver((_c, o) => {
+        if (!document.documentElement) return;
+        o.disconnect();
+        poner();
+      }).observe(document, { childList: true });
+  }, factor);
+}
+
+/** What the app's live region said since the page opened, in order (before the app starts). */
+export async function grabarAnuncios(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const dichos: string[] = [];
+    (window as unknown as { __anuncios__: string[] }).__anuncios__ = dichos;
+    new MutationObserver((cambios) => {
+      const regiones = '[role="status"][aria-live], [role="alert"]';
+      for (const c of cambios) {
+        const donde = c.target instanceof Element ? c.target : c.target.parentElement;
+        const nuevas = [...c.addedNodes].filter((n): n is Element => n instanceof Element && n.matches(regiones));
+        for (const region of [donde?.closest(regiones), ...nuevas]) {
+          const texto = region?.textContent?.replace(/\s+/g, ' ').trim();
+          if (texto && dichos.at(-1) !== texto) dichos.push(texto);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __anuncios__?: string[] }).__anuncios__ ?? []);
+}

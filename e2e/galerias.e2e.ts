@@ -33,7 +33,7 @@ test.describe('galerías', () => {
 
     // Second photo of the first gallery: the viewer opens on it, with its caption and counter.
     const segunda = primeraGaleria[1];
-    const [, w, h] = /(\d+)x(\d+)\.svg$/.exec(segunda.imagen)!.map(Number);
+    const [, w, h] = /(\d+)x(\d+)\.png$/.exec(segunda.imagen)!.map(Number);
     await expect(bloque.locator('a.enlace-galeria').nth(1)).toHaveAttribute('data-size', `${w}x${h}`, { timeout: 8000 });
     await sinCargando(page);
     await bloque.locator('a.enlace-galeria').nth(1).click();

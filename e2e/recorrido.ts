@@ -43,7 +43,8 @@ export const RECORRIDO: [string, (r: Recorrido) => Promise<void>][] = [
       await banner.locator('.atras-app').click();
       await expect(inicio.locator('.area-accesos .acceso').first()).toBeVisible();
       await navegarA('/configuraciones/');
-      await revisar('configuración', pantalla(page, 'configuraciones').locator('.valor-version'));
+      // Drawn once the legal texts' links are in (their answer comes on its own).
+      await revisar('configuración', pantalla(page, 'configuraciones').locator('.lista-legales a').last());
       await navegarA('/avisoslegales/');
       await revisar('legales', pantalla(page, 'avisoslegales').locator('.lista-legales a').first());
       await pantalla(page, 'avisoslegales').locator('.lista-legales a').first().click();
@@ -131,6 +132,7 @@ export const RECORRIDO: [string, (r: Recorrido) => Promise<void>][] = [
       await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);
       await revisar('perfil', pantalla(page, 'perfil').locator('.lista-perfil a').last());
       await navegarA('/configuraciones/');
+      await expect(pantalla(page, 'configuraciones').locator('.lista-legales a').last()).toBeVisible({ timeout: 12_000 });
       await revisar('configuración con sesión', pantalla(page, 'configuraciones').locator('.bloque-notificaciones .fila-interruptor').last());
       await navegarA('/misdatos/');
       await revisar('mis datos', pantalla(page, 'misdatos').locator('.autos-cliente *').first());

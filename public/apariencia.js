@@ -1,5 +1,6 @@
-// The look (iOS or Material), put on the main page before its first frame: a plain script,
-// run while the page is parsed, so that the static HTML and CSS paint in the right look. The rule
+// The look (iOS or Material) and the appearance (light or dark), put on the main page before its
+// first frame: a plain script, run while the page is parsed, so that the static HTML and CSS paint
+// in the right look and mode, with no white flash. The rule
 // is the toolkit's own (src/initapp/apariencia.ts tells the toolkit the same look and corrects the
 // class should the two ever differ); `?theme=ios|md` in the address names the look instead.
 (function () {
@@ -12,6 +13,16 @@
   var aspecto = pedido === 'ios' || pedido === 'md' ? pedido : ios ? 'ios' : 'md';
   document.documentElement.classList.remove(aspecto === 'ios' ? 'md' : 'ios');
   document.documentElement.classList.add(aspecto);
+  // The phone's light or dark appearance, also before the first frame (the toolkit follows its
+  // changes once the app runs: src/initapp/apariencia.ts).
+  var oscuro = false;
+  try {
+    oscuro = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+  } catch (e) {
+    oscuro = false;
+  }
+  if (oscuro) document.documentElement.classList.add('dark');
+  else document.documentElement.classList.remove('dark');
 })();
 
 // The app's start-up module is started right after the first frame (the build names it in a

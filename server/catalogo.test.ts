@@ -5,17 +5,21 @@ import { inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crearServidor } from './app';
-import { ESTILOS, codificarPng, crc32, pdfSimple, pngFotograma360, type Estilo } from './imagenes';
+import { DISENOS, ESTILOS, FORMAS, codificarPng, crc32, dibujarReducidas, pdfSimple, pngFotograma360, sinDisco, type Diseno } from './imagenes';
 
 const BASE = 'http://127.0.0.1:8080';
 let app: FastifyInstance;
 let carpeta: string;
 
 beforeAll(async () => {
+  // Every picture these tests ask for is drawn small and kept in memory only: the drawing order is watched.
+  dibujarReducidas(8);
+  sinDisco();
   carpeta = mkdtempSync(join(tmpdir(), 'agencia-catalogo-'));
   app = await crearServidor({ archivoBd: join(carpeta, 'agencia.db'), base: BASE, origenes: [], registro: () => undefined });
 });
 afterAll(async () => {
+  dibujarReducidas(1);
   await app.close();
   rmSync(carpeta, { recursive: true, force: true });
 });
@@ -44,7 +48,7 @@ describe('home operations', () => {
     expect(r.banners.length).toBeGreaterThanOrEqual(3);
     expect(r.banners.some((b: any) => b.imagen.startsWith('../'))).toBe(true);
     expect(r.banners.map((b: any) => b.titulo)).not.toContain('Venta nocturna (finalizada)');
-    for (const b of r.banners) expect((await archivo(limpia(b.imagen))).tipo).toBe('image/svg+xml');
+    for (const b of r.banners) expect((await archivo(limpia(b.imagen))).tipo).toBe('image/png');
   });
 
   it('sends every tile, an inactive one included, with full icon addresses and the sections of the app', async () => {
@@ -79,7 +83,7 @@ describe('catalogue operations', () => {
     expect(modelos.length).toBeGreaterThanOrEqual(6);
     for (const m of modelos) {
       expect(m.precioInicial).toBeGreaterThan(0);
-      expect((await archivo(limpia(m.imagen))).tipo).toBe('image/svg+xml');
+      expect((await archivo(limpia(m.imagen))).tipo).toBe('image/png');
     }
   });
 
@@ -137,7 +141,7 @@ describe('catalogue operations', () => {
     expect((await archivo(`/upload/360/${zona}/0.png`)).estado).toBe(404);
   });
 
-  it('every colour of every version that lists a 360 zone turns through 36 frames, and each body type has one', async () => {
+  it('every version has a colour with a 360 view of 36 frames, drawn in its own design of its body type', async () => {
     const gama = await op({ funct: 'getAllGamaModelos', active: 1 });
     const estilos = new Set<string>();
     const zonas: number[] = [];
@@ -145,21 +149,26 @@ describe('catalogue operations', () => {
       const primera = await op({ funct: 'getModelVersion', idModelo: m.gModeloId, idVersion: 0 });
       for (const v of primera.datos.colVersiones) {
         const hoja = await op({ funct: 'getModelVersion', idModelo: m.gModeloId, idVersion: v.gralVersId });
+        let con360 = 0;
         for (const c of hoja.datos.colColores) {
           const z = await op({ funct: 'getImages360ByColorAndVersion', idColor: c.coloresVersId, idVersion: v.gralVersId });
           const zona = z.version_zonas.find((e: any) => e.coloresVersId === c.coloresVersId && e.galeriaId === 20);
           if (!zona) continue;
+          con360++;
           expect(JSON.parse(z.version_zonasactivas[zona.zonaVersId].imagenes)).toHaveLength(36);
           zonas.push(zona.zonaVersId);
-          estilos.add(/autos\/([a-z]+)-/.exec(m.imagen)![1]);
+          // The still of that colour is the design of the version, of the model's body type.
+          const diseno = /autos\/([a-z-]+)-[0-9a-f]{6}\.png$/.exec(c.imagenAuto)![1] as Diseno;
+          estilos.add(FORMAS[diseno].estilo);
         }
+        expect(con360, `${m.modelo} ${v.version}`).toBeGreaterThanOrEqual(1);
       }
     }
     expect([...estilos].sort()).toEqual([...ESTILOS].sort());
     for (const zona of zonas) {
       const png = await archivo(`/upload/360/${zona}/1.png`);
       expect(png.tipo).toBe('image/png');
-      expect(leerPng(png.cuerpo).ancho).toBe(640);
+      expect(leerPng(png.cuerpo).ancho).toBe(640 / 8);
     }
   });
 
@@ -187,12 +196,13 @@ describe('catalogue operations', () => {
     expect(new Set(ids).size).toBeGreaterThanOrEqual(2);
     // Not already in gallery order: the app sorts.
     expect(ids).not.toEqual([...ids].sort((a: number, b: number) => a - b));
-    const tamanos = new Set(r.galeriasByGamaModelo.map((f: any) => /(\d+x\d+)\.svg$/.exec(f.imagen)![1]));
+    const tamanos = new Set(r.galeriasByGamaModelo.map((f: any) => /(\d+x\d+)\.png$/.exec(f.imagen)![1]));
     expect(tamanos.size).toBeGreaterThanOrEqual(3);
     expect(r.galeriasByGamaModelo.some((f: any) => f.titulo.includes('retirada'))).toBe(false);
     const foto = await archivo(limpia(r.galeriasByGamaModelo[0].imagen));
-    const [, w, h] = /(\d+)x(\d+)\.svg$/.exec(r.galeriasByGamaModelo[0].imagen)!;
-    expect(foto.cuerpo.toString()).toContain(`width="${w}" height="${h}"`);
+    const [, w, h] = /(\d+)x(\d+)\.png$/.exec(r.galeriasByGamaModelo[0].imagen)!.map(Number);
+    expect(foto.tipo).toBe('image/png');
+    expect([leerPng(foto.cuerpo).ancho, leerPng(foto.cuerpo).alto]).toEqual([Math.ceil(w / 8), Math.ceil(h / 8)]);
   });
 
   it('sends the colour gallery as JSON text, and refuses colour 0', async () => {
@@ -205,8 +215,14 @@ describe('catalogue operations', () => {
   });
 
   it.each([
-    '/upload/catalogo/autos/sedan-zzzzzz.svg',
-    '/upload/catalogo/galerias/sedan-b3122e-estudio-99999x10.svg',
+    '/upload/catalogo/autos/aria-zzzzzz.png',
+    '/upload/catalogo/autos/sedan-b3122e.png',
+    '/upload/catalogo/galerias/aria-b3122e-estudio-99999x10.png',
+    '/upload/catalogo/galerias/aria-b3122e-estudio-1600x1600.png',
+    '/upload/catalogo/galerias/aria-b3122e-interior-800x600.png',
+    // Well formed but named by no model: never drawn.
+    '/upload/catalogo/autos/aria-123456.png',
+    '/upload/catalogo/galerias/aria-b3122e-faros-601x600.png',
     '/upload/catalogo/fichas/ficha-..%2F..%2Fetc.pdf',
     '/upload/catalogo/videos/..%2Fapp.html',
     '/upload/360/abc/1.png',
@@ -236,7 +252,7 @@ function leerPng(png: Buffer): { ancho: number; alto: number; rgb: Uint8Array } 
 describe('360 frames', () => {
   const W = 160;
   const H = 90;
-  const cuadro = (estilo: Estilo, hex: string, n: number) => leerPng(pngFotograma360(estilo, hex, n, 36, W, H)).rgb;
+  const cuadro = (diseno: Diseno, hex: string, n: number) => leerPng(pngFotograma360(diseno, hex, n, 36, W, H)).rgb;
   /** Pixels that are not the studio's grey backdrop: the car and its shadow. */
   const silueta = (rgb: Uint8Array) => {
     const m = new Uint8Array(W * H);
@@ -248,8 +264,8 @@ describe('360 frames', () => {
   };
   const distinto = (a: Uint8Array, b: Uint8Array) => a.reduce((s, v, i) => s + (v !== b[i] ? 1 : 0), 0) / a.length;
 
-  it.each(ESTILOS)('a %s in red shows red paint, dark tyres and a light backdrop', (estilo) => {
-    const rgb = cuadro(estilo, '#b3122e', 1);
+  it.each(DISENOS)('a %s in red shows red paint, dark tyres and a light backdrop', (diseno) => {
+    const rgb = cuadro(diseno, '#b3122e', 1);
     let rojos = 0;
     let oscuros = 0;
     for (let i = 0; i < W * H; i++) {
@@ -263,10 +279,13 @@ describe('360 frames', () => {
     for (const i of [0, W - 1, (H - 1) * W]) expect(Math.min(rgb[i * 3], rgb[i * 3 + 1], rgb[i * 3 + 2])).toBeGreaterThan(150);
   });
 
-  it('each body type has a silhouette of its own', () => {
-    const siluetas = ESTILOS.map((e) => silueta(cuadro(e, '#1f3f8f', 5)));
+  it('each body type has a silhouette of its own, and each design within it one that differs', () => {
+    const siluetas = DISENOS.map((d) => silueta(cuadro(d, '#1f3f8f', 5)));
     for (let i = 0; i < siluetas.length; i++) {
-      for (let j = i + 1; j < siluetas.length; j++) expect(distinto(siluetas[i], siluetas[j])).toBeGreaterThan(0.02);
+      for (let j = i + 1; j < siluetas.length; j++) {
+        const mismoTipo = FORMAS[DISENOS[i]].estilo === FORMAS[DISENOS[j]].estilo;
+        expect(distinto(siluetas[i], siluetas[j]), `${DISENOS[i]} / ${DISENOS[j]}`).toBeGreaterThan(mismoTipo ? 0.005 : 0.02);
+      }
     }
   });
 
@@ -277,7 +296,7 @@ describe('360 frames', () => {
       for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) b[Math.floor(y / 10) * (W / 10) + Math.floor(x / 10)] += rgb[(y * W + x) * 3 + 1] / 100;
       return b;
     };
-    const f = (n: number) => bloques(cuadro('suv', '#2f5d3a', n));
+    const f = (n: number) => bloques(cuadro('sendero', '#2f5d3a', n));
     const diferencia = (a: Float64Array, b: Float64Array) => a.reduce((s, v, i) => s + Math.abs(v - b[i]), 0) / a.length;
     const [f1, f2, f5, f36] = [f(1), f(2), f(5), f(36)];
     expect(diferencia(f1, f2)).toBeGreaterThan(0);

@@ -77,8 +77,11 @@ describe('getAllInventarioNuevos', () => {
     const conFoto = (r.inventario as Record<string, string>[]).find((a) => a.imagen.startsWith('../'))!;
     const img = await app.inject({ method: 'GET', url: '/' + conFoto.imagen.replace('../', '') });
     expect(img.statusCode).toBe(200);
-    expect(img.body).toMatch(/^<svg /);
-    expect((await app.inject({ method: 'GET', url: '/upload/inventario/nada-azul.svg' })).statusCode).toBe(404);
+    expect(img.headers['content-type']).toBe('image/png');
+    expect(img.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    for (const nombre of ['nada-azul.png', 'aria-azul-indigo.png', 'aria-deportivo-azul-indigo.png', 'aria-sense-azul-indigo.svg']) {
+      expect((await app.inject({ method: 'GET', url: `/upload/inventario/${nombre}` })).statusCode).toBe(404);
+    }
   });
 
   it('the generator gives the same stock for the same seed and as many cars as asked', () => {

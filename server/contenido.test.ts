@@ -7,12 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crearServidor } from './app';
 import { CLIENTES_DEMO } from './modules/sesion';
 import { leerCita } from './modules/agencias';
+import { escaparHtml } from './comun';
+import { dibujarReducidas } from './imagenes';
 
 const BASE = 'http://127.0.0.1:8080';
 let carpeta: string;
 let app: FastifyInstance;
 
 beforeAll(async () => {
+  // The photos these tests ask for are drawn small: their drawing is tested on its own.
+  dibujarReducidas(8);
   carpeta = mkdtempSync(join(tmpdir(), 'agencia-contenido-'));
   app = await crearServidor({ archivoBd: join(carpeta, 'agencia.db'), base: BASE, origenes: [], registro: () => {} });
 });
@@ -93,11 +97,12 @@ describe('dealer directory', () => {
       expect(det.success).toBe(true);
       expect(Number.isFinite(Number(det.coordsLat)) && Number.isFinite(Number(det.coordsLog))).toBe(true);
       if (det.numeroInt && det.numeroInt !== 'null') conInterior++;
-      for (const ruta of [det.imgInterna, det.imgUbicacion]) {
-        const img = await app.inject({ url: '/' + ruta });
-        expect(img.statusCode).toBe(200);
-        expect(img.body).toContain(det.agencia);
-      }
+      // The branch's photo; its street map with its name on the pin.
+      const foto = await app.inject({ url: '/' + det.imgInterna });
+      expect([foto.statusCode, foto.headers['content-type']]).toEqual([200, 'image/png']);
+      const mapa = await app.inject({ url: '/' + det.imgUbicacion });
+      expect(mapa.statusCode).toBe(200);
+      expect(mapa.body).toContain(escaparHtml(det.agencia));
     }
     expect(conInterior).toBeGreaterThanOrEqual(1);
   });

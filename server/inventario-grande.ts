@@ -83,8 +83,8 @@ export function nombreArchivo(t: string): string {
 }
 
 /** Picture path of a car as the server gives it ("../" included, as the app must clean it). */
-export function imagenAuto(modelo: string, color: string): string {
-  return `../upload/inventario/${nombreArchivo(modelo)}-${nombreArchivo(color)}.svg`;
+export function imagenAuto(modelo: string, version: string, color: string): string {
+  return `../upload/inventario/${nombreArchivo(modelo)}-${nombreArchivo(version)}-${nombreArchivo(color)}.png`;
 }
 
 /**
@@ -101,14 +101,15 @@ export function generarInventario(n: number, semilla = 1): EntradaInventario[] {
     const ag = elegir(conAutos);
     const agencia = azar() < 1 / 6 ? elegir(ag.variantes) : ag.variantes[0];
     const color = elegir(COLORES).nombre;
+    const version = elegir(m.versiones);
     autos.push({
       modelo: m.modelo,
-      version: elegir(m.versiones),
+      version,
       anio: elegir(ANIOS),
       color,
       agencia,
       transmision: elegir(m.transmisiones),
-      imagen: azar() < 1 / 40 ? '' : imagenAuto(m.modelo, color),
+      imagen: azar() < 1 / 40 ? '' : imagenAuto(m.modelo, version, color),
     });
   }
   return autos;

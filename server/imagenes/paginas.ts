@@ -1,6 +1,5 @@
 // Small HTML pages the reference server shows: the model's video and the used-car site.
 import { escaparHtml } from '../comun';
-import { dibujoAuto, type Estilo } from './svg';
 
 const ESTILO_PAGINA =
   'body{margin:0;font-family:Helvetica,Arial,sans-serif;background:#f4f6fa;color:#1d1f24}' +
@@ -14,17 +13,16 @@ function pagina(titulo: string, cuerpo: string): string {
   );
 }
 
-/** The model's video: a short animated drawing of the car driving by. */
-export function htmlVideo(modelo: string, estilo: Estilo, hex: string): string {
+/** The model's video: its photo on the road, slowly panned and zoomed as a short clip would be. */
+export function htmlVideo(modelo: string, foto: string): string {
   const animacion =
-    '@keyframes pasar{from{transform:translateX(-820px)}to{transform:translateX(820px)}}' +
-    '.auto{animation:pasar 6s linear infinite}.escena{width:100%;height:auto;display:block;background:#9cc9f0;border-radius:10px}';
+    '@keyframes toma{from{transform:scale(1.02) translateX(2%)}to{transform:scale(1.18) translateX(-4%)}}' +
+    '.escena{width:100%;aspect-ratio:16/9;overflow:hidden;border-radius:10px;background:#1d1f24}' +
+    '.escena img{width:100%;height:100%;object-fit:cover;display:block;animation:toma 8s ease-in-out infinite alternate}';
   return pagina(
     `Video ${modelo}`,
     `<header><h1>${escaparHtml(modelo)}</h1></header><main><style>${animacion}</style>` +
-      `<svg class="escena" viewBox="0 0 800 450" role="img" aria-label="Video del ${escaparHtml(modelo)}">` +
-      `<rect y="330" width="800" height="120" fill="#55585e"/><path d="M0 395 H800" stroke="#f2f2f2" stroke-width="6" stroke-dasharray="48 32"/>` +
-      `<g class="auto">${dibujoAuto(estilo, hex)}</g></svg>` +
+      `<div class="escena"><img src="${escaparHtml(foto)}" alt="Video del ${escaparHtml(modelo)}"></div>` +
       `<p class="tarjeta">Conoce el ${escaparHtml(modelo)} en movimiento: diseño, espacio y tecnología para cada día.</p></main>`,
   );
 }

@@ -7,7 +7,8 @@ import type { Contexto, Modulo, Parametros } from '../registro';
 import { enviarPaginaFormulario, escaparHtml, leerIdRegistro, origenPropio, paginaFormulario, preparadas, rechazarFormulario, textoParam } from '../comun';
 import { enviarCorreo } from './buzon';
 import { ASEGURADORAS, COMPARTIR, REDES, SUCURSALES } from './agencias.datos';
-import { CLAVES_ICONO_RED, svgBannerSucursales, svgFachada, svgIconoRed, svgLogoAseguradora, svgMapa } from './contenido.imagenes';
+import { CLAVES_ICONO_RED, svgBannerSucursales, svgIconoRed, svgLogoAseguradora, svgMapa } from './contenido.imagenes';
+import { pngSucursal } from '../imagenes';
 
 const esquema = `
 CREATE TABLE age_sucursales (
@@ -146,7 +147,7 @@ function getContactoAgenciaByAgenciaId(p: Parametros, ctx: Contexto) {
     numeroInt: s.numeroInt,
     colonia: s.colonia,
     estado: s.estado,
-    imgInterna: `upload/agencias/${s.agenciaId}/fachada.svg`,
+    imgInterna: `upload/agencias/${s.agenciaId}/fachada.png`,
     imgUbicacion: `upload/agencias/${s.agenciaId}/mapa.svg`,
     coordsLat: String(s.coordsLat),
     coordsLog: String(s.coordsLog),
@@ -276,13 +277,16 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
   const svgResp = (reply: FastifyReply, svg: string | null) =>
     svg ? reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg) : reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
 
-  app.get('/upload/agencias/banner.svg', async (_req, reply) => svgResp(reply, svgBannerSucursales()));
+  app.get('/upload/agencias/banner.svg', async (_req, reply) => svgResp(reply, await svgBannerSucursales()));
   app.get<{ Params: { id: string; archivo: string } }>('/upload/agencias/:id/:archivo', async (req, reply) => {
     const s = sucursalPorId(ctx, leerIdRegistro(req.params.id));
     const datos = s ? SUCURSALES.find((x) => x.agenciaId === s.agenciaId) : undefined;
     if (!s || !datos) return svgResp(reply, null);
     if (req.params.archivo === 'mapa.svg') return svgResp(reply, svgMapa(s.nombre, s.agenciaId, datos.calles));
-    if (req.params.archivo === 'fachada.svg') return svgResp(reply, svgFachada(s.nombre, s.agenciaId));
+    if (req.params.archivo === 'fachada.png') {
+      const png = await pngSucursal(s.agenciaId);
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    }
     return svgResp(reply, null);
   });
   app.get<{ Params: { archivo: string } }>('/upload/redes/:archivo', async (req, reply) => {
@@ -292,7 +296,7 @@ function rutas(app: FastifyInstance, ctx: Contexto): void {
   app.get<{ Params: { archivo: string } }>('/upload/aseguradoras/:archivo', async (req, reply) => {
     const m = /^logo-([1-9]\d?)\.svg$/.exec(req.params.archivo);
     const a = m ? ASEGURADORAS[Number(m[1]) - 1] : undefined;
-    return svgResp(reply, a ? svgLogoAseguradora(a[2], a[3]) : null);
+    return svgResp(reply, a ? svgLogoAseguradora(a[1], a[3], Number(m![1])) : null);
   });
 }
 

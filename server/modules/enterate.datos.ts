@@ -27,7 +27,7 @@ export const CATEGORIAS: CategoriaDemo[] = [
   { idNovedad: 5, nombre: 'Lanzamientos', icono: 'upload/enterate/iconos/lanzamientos.svg', activo: 0 },
 ];
 
-const imagenCuerpo = (n: number) => `<p><img src="{base}/upload/enterate/publicaciones/${n}.svg" alt=""></p>`;
+const imagenCuerpo = (n: number) => `<p><img src="{base}/upload/enterate/publicaciones/${n}.png" alt=""></p>`;
 
 export const PUBLICACIONES: PublicacionDemo[] = [
   {

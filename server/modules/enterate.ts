@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { leerIdRegistro, preparadas } from '../comun';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { CATEGORIAS, PUBLICACIONES } from './enterate.datos';
-import { svgIconoCategoria, svgPublicacion } from './contenido.imagenes';
+import { svgIconoCategoria } from './contenido.imagenes';
+import { pngPublicacion } from '../imagenes';
 
 const esquema = `
 CREATE TABLE ent_categorias (
@@ -36,7 +37,7 @@ function sembrar({ db }: Contexto): void {
       p.idNovedad,
       p.titulo,
       p.descripcionCorta,
-      `${p.conPuntos ? '../' : ''}upload/enterate/publicaciones/${p.imagen}.svg`,
+      `${p.conPuntos ? '../' : ''}upload/enterate/publicaciones/${p.imagen}.png`,
       p.contenido,
       i + 1,
     ),
@@ -84,11 +85,10 @@ function rutas(app: FastifyInstance): void {
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
   });
   app.get<{ Params: { archivo: string } }>('/upload/enterate/publicaciones/:archivo', async (req, reply) => {
-    const m = /^([1-9]\d{0,2})\.svg$/.exec(req.params.archivo);
+    const m = /^([1-9]\d{0,2})\.png$/.exec(req.params.archivo);
     if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
-    const n = Number(m[1]);
-    const titulo = PUBLICACIONES.find((p) => p.imagen === n)?.titulo ?? 'Grupo Automotriz del Valle';
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svgPublicacion(n, titulo.slice(0, 60)));
+    const png = await pngPublicacion(Number(m[1]));
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
 }
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { preparadas } from '../comun';
 import type { Contexto, Modulo, Parametros } from '../registro';
-import { ESTILOS, htmlSeminuevos, svgBanner, svgIconoAcceso, type AutoSeminuevo } from '../imagenes';
+import { htmlSeminuevos, pngBanner, svgIconoAcceso, type AutoSeminuevo } from '../imagenes';
 
 const esquema = `
 CREATE TABLE ini_banners (
@@ -35,12 +35,12 @@ CREATE TABLE ini_urls (
 const BASE = '{base}';
 
 const BANNERS: [string, string, number][] = [
-  ['upload/inicio/banners/1.svg', 'Estrena tu Aria 2025 con tasa preferencial desde 9.9%', 1],
-  ['../upload/inicio/banners/2.svg', 'Servicio de 10,000 km desde $2,499', 1],
-  ['upload/inicio/banners/3.svg', 'Sendero 2025: llega la nueva generación', 1],
-  ['upload/inicio/banners/4.svg', 'Bonos de hasta $40,000 en Tauro doble cabina', 1],
-  ['upload/inicio/banners/5.svg', 'Seminuevos certificados con 12 meses de garantía', 1],
-  ['upload/inicio/banners/6.svg', 'Venta nocturna (finalizada)', 0],
+  ['upload/inicio/banners/1.png', 'Estrena tu Aria 2025 con tasa preferencial desde 9.9%', 1],
+  ['../upload/inicio/banners/2.png', 'Servicio de 10,000 km desde $2,499', 1],
+  ['upload/inicio/banners/3.png', 'Sendero 2025: llega la nueva generación', 1],
+  ['upload/inicio/banners/4.png', 'Bonos de hasta $40,000 en Tauro doble cabina', 1],
+  ['upload/inicio/banners/5.png', 'Seminuevos certificados con 12 meses de garantía', 1],
+  ['upload/inicio/banners/6.png', 'Venta nocturna (finalizada)', 0],
 ];
 
 /** [nombre, link, icon key, activo, external] */
@@ -124,17 +124,12 @@ function getUrlSeminuevos(_params: Parametros, ctx: Contexto) {
   return { success: true, urls: filas.map((f) => ({ ...f, valor: conBase(f.valor, ctx) })) };
 }
 
-const PALETA = ['#b3122e', '#f2f1ec', '#1f3f8f', '#5a5f66', '#e0702a', '#2f5d3a'];
-
 function rutas(app: FastifyInstance): void {
   app.get<{ Params: { archivo: string } }>('/upload/inicio/banners/:archivo', async (req, reply) => {
-    const m = /^([1-9]\d{0,2})\.svg$/.exec(req.params.archivo);
+    const m = /^([1-9]\d{0,2})\.png$/.exec(req.params.archivo);
     if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
-    const n = Number(m[1]);
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(svgBanner(n, ESTILOS[n % ESTILOS.length], PALETA[n % PALETA.length]));
+    const png = await pngBanner(Number(m[1]));
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
   app.get<{ Params: { archivo: string } }>('/upload/inicio/iconos/:archivo', async (req, reply) => {
     const m = /^([a-z]{1,20})\.svg$/.exec(req.params.archivo);

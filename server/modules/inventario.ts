@@ -2,9 +2,10 @@
 // pictures (one per model and colour, drawn like the catalogue's).
 import type { FastifyInstance } from 'fastify';
 import { preparadas } from '../comun';
-import { svgAuto } from '../imagenes';
+import { pngInventario, type Diseno } from '../imagenes';
 import type { Contexto, Modulo, Parametros } from '../registro';
 import { COLORES, MODELOS, filtrosGenerales, generarInventario, nombreArchivo, type EntradaInventario } from '../inventario-grande';
+import { disenoDe } from './catalogo/datos';
 
 export { generarInventario } from '../inventario-grande';
 
@@ -55,24 +56,31 @@ function getAllInventarioNuevos(p: Parametros, ctx: Contexto) {
 const PORMODELO = new Map(MODELOS.map((m) => [nombreArchivo(m.modelo), m]));
 const PORCOLOR = new Map(COLORES.map((c) => [nombreArchivo(c.nombre), c]));
 
-export function dibujoAuto(archivo: string): string | null {
-  const m = /^([a-z0-9-]+)\.svg$/.exec(archivo);
+/** The car a picture's name ("<model>-<version>-<colour>.png") shows: its design and paint. */
+export function autoDeArchivo(archivo: string): { diseno: Diseno; hex: string } | null {
+  const m = /^([a-z0-9-]+)\.png$/.exec(archivo);
   if (!m) return null;
-  // File names are "<model>-<colour>", both with dashes of their own: try every split.
+  // Every part has dashes of its own: try every split.
   const partes = m[1].split('-');
-  for (let i = 1; i < partes.length; i++) {
+  for (let i = 1; i < partes.length - 1; i++) {
     const modelo = PORMODELO.get(partes.slice(0, i).join('-'));
-    const color = PORCOLOR.get(partes.slice(i).join('-'));
-    if (modelo && color) return svgAuto(modelo.estilo, color.hex);
+    if (!modelo) continue;
+    for (let j = i + 1; j < partes.length; j++) {
+      const version = modelo.versiones.find((v) => nombreArchivo(v) === partes.slice(i, j).join('-'));
+      const color = PORCOLOR.get(partes.slice(j).join('-'));
+      const diseno = version && color ? disenoDe(nombreArchivo(modelo.modelo), version) : null;
+      if (diseno && color) return { diseno, hex: color.hex };
+    }
   }
   return null;
 }
 
 function rutas(app: FastifyInstance): void {
   app.get<{ Params: { archivo: string } }>('/upload/inventario/:archivo', async (req, reply) => {
-    const svg = dibujoAuto(req.params.archivo);
-    if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+    const auto = autoDeArchivo(req.params.archivo);
+    if (!auto) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+    const png = await pngInventario(auto.diseno, auto.hex);
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
 }
 

@@ -58,7 +58,7 @@ export function gamaModelos(): void {
               const modelo = texto(campo(m, 'modelo'));
               return html`<div class="celda-modelo" style=${ancho}>
                 <a class="enlace-modelo" href=${rutaVersionSheet(campo(m, 'gModeloId'))}>
-                  <img class="imagen-modelo" src=${direccionServidor(campo(m, 'imagen'))} alt=${modelo} />
+                  <img class="imagen-modelo" src=${direccionServidor(campo(m, 'imagen'))} alt=${modelo} aria-hidden="true" />
                   <b class="nombre-modelo">${modelo}</b>
                   <span class="precio-modelo">Desde ${formatoMoneda(campo(m, 'precioInicial'))}</span>
                 </a>

@@ -94,7 +94,7 @@ export function cambiarColor360(idVersion: unknown, coloresVersId: number, pagin
       const caja = pintarNuevo(
         areaAuto(paginaEl),
         html`<div class="vista-360">
-          <img class="icono-360" src="images/icono_360.svg" alt="Vista 360" />
+          <img class="icono-360" src="images/icono_360.svg" alt="" />
           <div class="visor-360-area"></div>
         </div>`,
       );
@@ -135,9 +135,13 @@ export function cambiarColorImagen(
 // ---------------------------------------------------------------------------------------------
 // Price table
 
-/** A row's price cells; a row without any price keeps only its first cell. */
-function celdas(fila: FilaPrecios) {
-  return filaVacia(fila) ? nothing : fila.map((c) => html`<td>${c ?? ''}</td>`);
+/**
+ * A row's price cells; a row without any price keeps only its first cell. Each cell names its
+ * column, which a narrow table (large text) shows beside the price instead of the header row;
+ * the roles keep it a table for screen readers when it is laid out that way.
+ */
+function celdas(fila: FilaPrecios, encabezados: readonly string[]) {
+  return filaVacia(fila) ? nothing : fila.map((c, i) => html`<td role="cell" data-columna=${encabezados[i] ?? ''}>${c ?? ''}</td>`);
 }
 
 export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | null = paginaHoja()): void {
@@ -146,21 +150,21 @@ export function mostrarVersionPrecios(precios: unknown, paginaEl: HTMLElement | 
   if (!paginaEl) return;
   const caja = pintarNuevo(
     paginaEl.querySelector('.area-precios'),
-    html`<table class="tabla-precios">
-      <thead>
-        <tr>
-          <th></th>
-          ${tabla.encabezados.map((e) => html`<th>${e}</th>`)}
+    html`<table class="tabla-precios" role="table">
+      <thead role="rowgroup">
+        <tr role="row">
+          <th role="columnheader"></th>
+          ${tabla.encabezados.map((e) => html`<th role="columnheader">${e}</th>`)}
         </tr>
       </thead>
-      <tbody>
-        <tr class="fila-lista">
-          <td>P.Lista</td>
-          ${celdas(tabla.lista)}
+      <tbody role="rowgroup">
+        <tr class="fila-lista" role="row">
+          <td role="rowheader">P.Lista</td>
+          ${celdas(tabla.lista, tabla.encabezados)}
         </tr>
-        <tr class="fila-contado">
-          <td>Contado</td>
-          ${celdas(tabla.contado)}
+        <tr class="fila-contado" role="row">
+          <td role="rowheader">Contado</td>
+          ${celdas(tabla.contado, tabla.encabezados)}
         </tr>
       </tbody>
     </table>`,
@@ -222,7 +226,8 @@ function mostrarModelo({ paginaEl, datosModelo, modelo, nombreVersion }: Hoja): 
   const nuevo = bandera(campo(datosModelo, 'nuevo')) ? 'Nuevo' : '';
   const lineaModelo = `${nuevo} ${modelo} ${anio}`;
   fijarModeloVersion(lineaModelo, nuevo, typeof anioCrudo === 'number' && Number.isFinite(anioCrudo) ? anioCrudo : anio);
-  pintarNuevo(paginaEl.querySelector('.navbar .title'), html`${modelo} ${anio} ${nombreVersion}`);
+  // One text, so that a screen reader reads its spaces too.
+  pintarNuevo(paginaEl.querySelector('.navbar .title'), html`${`${modelo} ${anio} ${nombreVersion}`}`);
   pintarNuevo(paginaEl.querySelector('.linea-modelo'), html`${lineaModelo}`);
 }
 
@@ -344,16 +349,16 @@ function mostrarIconos({ paginaEl, datosModelo, version, gModeloId, modelo, nomb
     paginaEl.querySelector('.area-iconos'),
     html`<div class="fila-iconos">
       <button type="button" class="icono-hoja icono-galeria" @click=${() => irAGaleriaGeneral(gModeloId, modelo)}>
-        <img src="images/icono-galeria.svg" alt="Galería general" />
+        <img src="images/icono-galeria.svg" alt="Galería general" aria-hidden="true" />
         <span>Galería</span>
       </button>
       <button type="button" class="icono-hoja icono-galeria-color" @click=${() => irAGaleriaColor(gModeloId, modelo, nombreVersion)}>
-        <img src="images/icono-galeria_color.svg" alt="Galeria Color" />
+        <img src="images/icono-galeria_color.svg" alt="Galeria Color" aria-hidden="true" />
         <span>Galería de color</span>
       </button>
       ${urlVideo !== ''
         ? html`<button type="button" class="icono-hoja icono-video" @click=${() => vizualizarArchivo(direccionServidor(urlVideo))}>
-            <img src="images/icono-video_auto.svg" alt="Video" />
+            <img src="images/icono-video_auto.svg" alt="Video" aria-hidden="true" />
             <span>Video</span>
           </button>`
         : nothing}

@@ -1,6 +1,9 @@
 // 360-degree view over numbered frames: `<carpeta>1.<ext>` … `<carpeta>N.<ext>`. Frame 1 shows
 // first, the others load in the background; a horizontal drag steps through them, forward when
-// the finger moves right, wrapping at both ends. Two buttons turn it without dragging.
+// the finger moves right, wrapping at both ends. Two buttons turn it without dragging, easing
+// through the frames in between unless the phone asks for less motion, and say which view is
+// shown ("Vista 4 de 36").
+import { movimientoReducido } from '../functions_globals/movimiento';
 
 export interface OpcionesVisor360 {
   /** Folder address ending in "/". */
@@ -26,6 +29,18 @@ export const PASO_PX = 10;
 /** A button press turns the car by this part of a full turn. */
 export const PARTES_GIRO = 12;
 export const TEXTO_INSTRUCCION_360 = 'Arrastre a los lados o use los botones para girar el auto.';
+/** How long a button's turn takes per frame passed, and at most. */
+const MS_POR_FOTOGRAMA = 80;
+const MS_GIRO_MAXIMO = 400;
+
+export function textoVista(n: number, total: number): string {
+  return `Vista ${n} de ${total}`;
+}
+
+/** Ease-out: fast at first, settling on the frame asked for. */
+function suavizado(t: number): number {
+  return 1 - Math.pow(1 - t, 3);
+}
 
 let contadorVisores = 0;
 
@@ -62,6 +77,12 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
   instruccion.className = 'visor360-instruccion';
   instruccion.id = `visor360-instruccion-${++contadorVisores}`;
   instruccion.textContent = TEXTO_INSTRUCCION_360;
+  // The view shown, read with the buttons and announced once a turn ends.
+  const estado = document.createElement('p');
+  estado.className = 'visor360-estado';
+  estado.id = `visor360-estado-${contadorVisores}`;
+  estado.setAttribute('role', 'status');
+  estado.textContent = textoVista(1, total);
   const controles = document.createElement('div');
   controles.className = 'visor360-controles';
   const boton = (clase: string, etiqueta: string, sentido: 1 | -1) => {
@@ -69,7 +90,8 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
     b.type = 'button';
     b.className = `visor360-girar ${clase}`;
     b.setAttribute('aria-label', etiqueta);
-    b.addEventListener('click', () => mostrar(pasoFotograma(actual, sentido * pasoBoton, total)));
+    b.setAttribute('aria-describedby', estado.id);
+    b.addEventListener('click', () => girar(sentido * pasoBoton));
     controles.appendChild(b);
   };
   boton('visor360-izquierda', 'Girar a la izquierda', -1);
@@ -78,7 +100,7 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
   // button would never get its click).
   const sinArrastre = (e: Event) => e.stopPropagation();
   controles.addEventListener('pointerdown', sinArrastre);
-  contenedor.append(controles, instruccion);
+  contenedor.append(controles, instruccion, estado);
   contenedor.setAttribute('role', 'group');
   contenedor.setAttribute('aria-label', 'Vista 360');
   contenedor.setAttribute('aria-describedby', instruccion.id);
@@ -110,15 +132,50 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
 
   let actual = 1;
   let arrastre: { id: number; x: number } | null = null;
+  /** A button's turn under way: where it started, how many frames, when, and its frame. */
+  let giro: { desde: number; pasos: number; inicio: number; cuadro: number } | null = null;
 
   const mostrar = (n: number) => {
     actual = n;
     imagen.src = direccion(n);
     contenedor.dataset.fotograma = String(n);
   };
+  const anunciar = () => {
+    estado.textContent = textoVista(actual, total);
+  };
+  const pararGiro = () => {
+    if (giro) cancelAnimationFrame(giro.cuadro);
+    giro = null;
+  };
+
+  /** Turns by `pasos` frames from where the turn under way would end. */
+  const girar = (pasos: number) => {
+    const desde = giro ? pasoFotograma(giro.desde, giro.pasos, total) : actual;
+    pararGiro();
+    const hacia = pasoFotograma(desde, pasos, total);
+    if (movimientoReducido() || Math.abs(pasos) <= 1) {
+      mostrar(hacia);
+      anunciar();
+      return;
+    }
+    const duracion = Math.min(MS_GIRO_MAXIMO, Math.abs(pasos) * MS_POR_FOTOGRAMA);
+    const paso = (ahora: number) => {
+      if (!giro) return;
+      const t = Math.min(1, (ahora - giro.inicio) / duracion);
+      const n = pasoFotograma(desde, Math.round(suavizado(t) * pasos), total);
+      if (n !== actual) mostrar(n);
+      if (t < 1) giro.cuadro = requestAnimationFrame(paso);
+      else {
+        giro = null;
+        anunciar();
+      }
+    };
+    giro = { desde, pasos, inicio: performance.now(), cuadro: requestAnimationFrame(paso) };
+  };
 
   const alBajar = (e: PointerEvent) => {
     if (arrastre) return;
+    pararGiro();
     arrastre = { id: e.pointerId, x: e.clientX };
     try {
       contenedor.setPointerCapture(e.pointerId);
@@ -134,7 +191,9 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
     mostrar(pasoFotograma(actual, pasos, total));
   };
   const alSoltar = (e: PointerEvent) => {
-    if (arrastre && e.pointerId === arrastre.id) arrastre = null;
+    if (!arrastre || e.pointerId !== arrastre.id) return;
+    arrastre = null;
+    anunciar();
   };
 
   contenedor.addEventListener('pointerdown', alBajar);
@@ -148,11 +207,15 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
   return {
     fotograma: () => actual,
     irA: (n) => {
-      if (!destruido) mostrar(pasoFotograma(1, Math.floor(n) - 1, total));
+      if (destruido) return;
+      pararGiro();
+      mostrar(pasoFotograma(1, Math.floor(n) - 1, total));
+      anunciar();
     },
     destruir: () => {
       if (destruido) return;
       destruido = true;
+      pararGiro();
       contenedor.removeEventListener('pointerdown', alBajar);
       contenedor.removeEventListener('pointermove', alMover);
       contenedor.removeEventListener('pointerup', alSoltar);
@@ -166,6 +229,7 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
       imagen.remove();
       controles.remove();
       instruccion.remove();
+      estado.remove();
       for (const a of ['role', 'aria-label', 'aria-describedby']) contenedor.removeAttribute(a);
       contenedor.classList.remove('visor360');
     },

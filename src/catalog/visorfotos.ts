@@ -68,6 +68,11 @@ function crearVisor(Lightbox: typeof PhotoSwipeLightbox, paginaEl: HTMLElement, 
     el?.setAttribute('aria-label', NOMBRE_VISOR);
     el?.setAttribute('aria-modal', 'true');
   });
+  // Opened by a tap too, the viewer has the focus, so that a screen reader is in it.
+  visor.on('openingAnimationEnd', () => {
+    const el = visor.pswp?.element;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  });
   visor.on('destroy', () => {
     const volver = origen;
     origen = null;

@@ -70,14 +70,15 @@ function dibujarBanners(paginaEl: HTMLElement, slides: readonly unknown[]): void
     html`<div class="swiper carrusel-banners">
       <div class="swiper-wrapper">
         ${slides.map(
-          (b) => html`<a class="swiper-slide banner" href=${`/comunicadodinamico/${segmentoRuta(campo(b, 'idBanner'))}`}>
+          // The slide holds the link (a slide is a group for screen readers, a link must stay one).
+          (b) => html`<div class="swiper-slide"><a class="banner" href=${`/comunicadodinamico/${segmentoRuta(campo(b, 'idBanner'))}`}>
             <div
               class="banner-imagen"
               style=${styleMap({ backgroundImage: urlCss(direccionBanner(b)) })}
             >
               <span class="banner-titulo">${texto(campo(b, 'titulo'))}</span>
             </div>
-          </a>`,
+          </a></div>`,
         )}
       </div>
       <div class="swiper-button-prev"></div>
@@ -125,7 +126,7 @@ function filaAccesos(accesos: readonly unknown[]) {
       const nombre = texto(campo(a, 'nombre'));
       const seminuevos = nombre === 'Seminuevos' && bandera(campo(a, 'external'));
       return html`<a class="acceso" href=${enlaceApp(campo(a, 'link')) ?? '#'} @click=${seminuevos ? () => autosSeminuevos() : nothing}>
-        <img class="acceso-icono" src=${texto(campo(a, 'icono'))} alt=${nombre} loading="lazy" />
+        <img class="acceso-icono" src=${texto(campo(a, 'icono'))} alt=${nombre} aria-hidden="true" loading="lazy" />
         <span class="acceso-nombre">${nombre}</span>
       </a>`;
     })}

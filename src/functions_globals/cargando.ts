@@ -1,4 +1,7 @@
-// The busy indicator: one overlay, not counted; any hide removes it.
+// The busy indicator: one overlay, not counted; any hide removes it. A screen reader is told
+// when it comes and when it goes (anuncios.ts).
+import { avisarCargando } from './anuncios';
+
 const ID_CARGANDO = 'cargando-app';
 
 const MARCADO_CARGANDO = '<div class="cargando-caja"><span class="cargando-rueda"></span><span class="cargando-texto">Cargando…</span></div>';
@@ -38,6 +41,7 @@ export function mostrarCargando(): void {
   capa.setAttribute('aria-label', 'Cargando');
   capa.innerHTML = MARCADO_CARGANDO;
   document.body.appendChild(capa);
+  avisarCargando(true);
 }
 
 /**
@@ -57,7 +61,10 @@ export function ensayarCargando(): () => void {
 }
 
 export function ocultarCargando(): void {
-  document.getElementById(ID_CARGANDO)?.remove();
+  const capa = document.getElementById(ID_CARGANDO);
+  if (!capa) return;
+  capa.remove();
+  avisarCargando(false);
 }
 
 export function cargandoVisible(): boolean {

@@ -13,6 +13,8 @@ export interface OpcionesModal {
   alCerrar?: () => void;
   /** Sheets only. */
   fondo?: boolean;
+  /** The name a screen reader gives the modal, where it has no title of its own. */
+  etiqueta?: string;
 }
 
 export interface Modal {
@@ -31,6 +33,7 @@ function componente(tipo: TipoModal) {
 export function abrirModal(tipo: TipoModal, plantilla: TemplateResult, o: OpcionesModal): Modal {
   const el = document.createElement('div');
   el.className = `${CLASE_BASE[tipo]} ${o.clase}`;
+  if (o.etiqueta) el.setAttribute('aria-label', o.etiqueta);
   render(plantilla, el);
   let cerrado = false;
   const terminar = () => {

@@ -16,16 +16,24 @@ interface Caso {
   platform?: string;
   toque?: boolean;
   pantalla?: [number, number];
+  /** The phone's appearance as `matchMedia` reports it; absent: no `matchMedia`; 'falla': it throws. */
+  apariencia?: 'clara' | 'oscura' | 'falla';
 }
 
 function enPagina(c: Caso, claseInicial = 'md'): string[] {
-  const clases = new Set(claseInicial ? [claseInicial] : []);
+  const clases = new Set(claseInicial ? claseInicial.split(' ') : []);
   const ventana: Record<string, unknown> = {
     location: { search: c.busqueda },
     navigator: { userAgent: c.ua, platform: c.platform ?? 'Linux x86_64' },
     screen: { width: c.pantalla?.[0] ?? 390, height: c.pantalla?.[1] ?? 844 },
   };
   if (c.toque) ventana.ontouchstart = null;
+  if (c.apariencia) {
+    ventana.matchMedia = (consulta: string) => {
+      if (c.apariencia === 'falla') throw new Error('sin consultas');
+      return { matches: consulta === '(prefers-color-scheme: dark)' && c.apariencia === 'oscura' };
+    };
+  }
   const documento = { documentElement: { classList: { add: (k: string) => clases.add(k), remove: (k: string) => clases.delete(k) } } };
   new Function('window', 'document', SCRIPT)(ventana, documento);
   return [...clases];
@@ -45,5 +53,16 @@ describe('aspecto de la página antes del primer cuadro', () => {
     expect(enPagina(caso)).toEqual([esperado]);
     expect(enPagina(caso, '')).toEqual([esperado]);
     expect(aspectoElegido(caso.busqueda, esIos)).toBe(esperado);
+  });
+});
+
+describe('modo claro u oscuro antes del primer cuadro', () => {
+  it.each<[string, Caso['apariencia'], string, string[]]>([
+    ['el teléfono en modo oscuro', 'oscura', 'md', ['md', 'dark']],
+    ['el teléfono en modo claro quita una marca vieja', 'clara', 'md dark', ['md']],
+    ['sin consultas de medios, claro', undefined, 'md', ['md']],
+    ['una consulta que falla no impide pintar, claro', 'falla', 'md', ['md']],
+  ])('%s', (_n, apariencia, inicial, esperado) => {
+    expect(enPagina({ busqueda: '', ua: ANDROID, apariencia }, inicial).sort()).toEqual(esperado.sort());
   });
 });

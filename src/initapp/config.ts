@@ -9,6 +9,7 @@ import Input from 'framework7/components/input';
 
 import { fijarAspecto } from './apariencia';
 import { COLOR_PRINCIPAL } from './colores';
+import { EVENTOS_ACCESIBLES } from '../functions_globals/anuncios';
 
 import type { Ruta } from './routes';
 
@@ -38,6 +39,9 @@ export function crearApp(rutas: Ruta[]): InstanceType<typeof Framework7> {
     name: 'Agencia',
     theme: fijarAspecto(),
     colors: { primary: COLOR_PRINCIPAL },
+    // The phone's light or dark appearance, followed live (public/apariencia.js set it before the
+    // first frame already).
+    darkMode: 'auto',
     routes: rutas,
     // Links are ours to follow; clicks on "#" do nothing.
     clicks: { externalLinks: '.external' },
@@ -58,6 +62,8 @@ export function crearApp(rutas: Ruta[]): InstanceType<typeof Framework7> {
       progressTitle: 'Cargando… ',
     },
     toast: { closeButtonText: 'Cerrar' },
+    // Screen readers: each screen's title first, the dialogs named and focused, toasts told.
+    on: EVENTOS_ACCESIBLES,
     input: { scrollIntoViewOnFocus: true },
   });
 }

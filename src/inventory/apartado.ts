@@ -103,6 +103,7 @@ function abrirHoja(d: DatosHoja): void {
       </div>`,
     {
       clase: 'hoja-apartar',
+      etiqueta: 'Apartar',
       alCerrar: () => {
         if (hojaActual === hoja) hojaActual = null;
       },
@@ -373,7 +374,7 @@ export function verTerminosCondiciones(): void {
         </div>
         <div class="block texto-terminos">${marcado(textoTerminos(respuesta))}</div>
       </div>`,
-      { clase: 'popup-terminos' },
+      { clase: 'popup-terminos', etiqueta: 'Términos y condiciones' },
     );
   });
 }

@@ -313,7 +313,7 @@ function fila(grupo: string, valor: string): TemplateResult {
 
 function grupoFiltro(titulo: string, grupo: string, valores: readonly string[]): TemplateResult {
   return html`<li class="accordion-item grupo-filtro" data-grupo=${grupo}>
-    <a href="#" class="item-link item-content"><div class="item-inner"><div class="item-title">${titulo}</div></div></a>
+    <a href="#" class="item-link item-content" aria-expanded="false"><div class="item-inner"><div class="item-title">${titulo}</div></div></a>
     <div class="accordion-item-content">
       <div class="list"><ul>${valores.map((v) => fila(grupo, v))}</ul></div>
     </div>

@@ -81,16 +81,37 @@ export function crearListaVentana<T>(
     const trozo: TemplateResult[] = [];
     for (let i = desde; i < hasta; i++) trozo.push(pintar(actuales[i], i));
     render(html`${trozo}`, filas);
-    if (!medido && trozo.length > 0) {
+    const fila = filas.firstElementChild;
+    if (!medido && fila) {
       // Once: the real height of a drawn row, in case the style gives another one.
       medido = true;
-      const h = (filas.firstElementChild as HTMLElement | null)?.getBoundingClientRect().height ?? 0;
-      if (h > 0 && Math.abs(h - alto) > 0.5) {
-        alto = h;
-        contenedor.style.height = `${n * alto}px`;
-        dibujar(true);
-      }
+      nuevoAlto(fila.getBoundingClientRect().height);
     }
+    vigilarFila(fila);
+  }
+
+  function nuevoAlto(h: number): void {
+    if (!(h > 0) || Math.abs(h - alto) <= 0.5) return;
+    alto = h;
+    contenedor.style.height = `${actuales.length * alto}px`;
+    dibujar(true);
+  }
+
+  // The rows' height follows the text size, which the phone may change while the list is shown:
+  // a drawn row is watched (the observer reports after layout, so nothing is read in between).
+  const observador =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entradas) => {
+          const caja = entradas[entradas.length - 1]?.borderBoxSize?.[0];
+          if (caja) nuevoAlto(caja.blockSize);
+        })
+      : null;
+  let vigilada: Element | null = null;
+  function vigilarFila(fila: Element | null): void {
+    if (!observador || fila === vigilada) return;
+    if (vigilada) observador.unobserve(vigilada);
+    vigilada = fila;
+    if (fila) observador.observe(fila);
   }
 
   function alDesplazar(): void {
@@ -130,6 +151,7 @@ export function crearListaVentana<T>(
       if (pendiente) cancelAnimationFrame(pendiente);
       desplazable?.removeEventListener('scroll', alDesplazar);
       window.removeEventListener('resize', alCambiarTamano);
+      observador?.disconnect();
       render(html``, filas);
     },
   };

@@ -18,6 +18,8 @@ import 'framework7/components/checkbox/css';
 import 'framework7/components/card/css';
 import 'framework7/components/grid/css';
 import 'framework7/components/typography/css';
+import './colores.css';
+import './texto.css';
 import './app.css';
 import '../content/inicio.css';
 import '../notifications/mensajespush.css';

@@ -6,96 +6,43 @@ import { enviarArchivo, preparadas, servirCarpeta, svg, type Archivo } from '../
 import type { Contexto } from '../../registro';
 import {
   CLAVES_CARACTERISTICA,
-  ESCENAS,
-  ESTILOS,
+  DISENOS,
+  TOMAS,
   htmlVideo,
   pdfSimple,
-  fotograma360,
-  svgAuto,
-  svgFoto,
+  pngAuto,
+  pngGaleria,
   svgIconoCaracteristica,
   svgMuestra,
-  type Escena,
-  type Estilo,
+  type Diseno,
+  type Toma,
 } from '../../imagenes';
-import { GALERIA_360 } from './datos';
+import { GALERIA_360, disenoDe } from './datos';
 
-const ESTILO = `(${ESTILOS.join('|')})`;
+// Longest first: "tauro-sencilla" before "tauro".
+const DISENO = `(${[...DISENOS].sort((a, b) => b.length - a.length).join('|')})`;
 const HEX = '([0-9a-f]{6})';
-const TAM_MAX = 4000;
+/** Largest gallery photo drawn on request: a side, and the area (a phone's screen at twice its size). */
+const LADO_MAX = 1600;
+const AREA_MAX = 1600 * 1000;
 
-/** Frames already drawn, by what they show (a 360 view asks for every frame at once). */
-const fotogramas = new Map<string, Buffer>();
-const MAX_FOTOGRAMAS_GUARDADOS = 600;
-/** Frames being drawn: a second request for one waits for the same drawing. */
-const enCurso = new Map<string, Promise<Buffer>>();
-
-interface Encargo {
-  n: number;
-  dibujar: () => Promise<Buffer>;
-  listo: (png: Buffer) => void;
-  fallo: (e: unknown) => void;
-}
-/**
- * Frames wait here and are drawn one at a time, the lowest frame number first: a view's first
- * frame, which the phone shows at once, never waits behind the background frames of another.
- */
-const pendientes: Encargo[] = [];
-let dibujando = false;
-
-async function atender(): Promise<void> {
-  if (dibujando) return;
-  dibujando = true;
-  try {
-    while (pendientes.length > 0) {
-      let i = 0;
-      for (let k = 1; k < pendientes.length; k++) if (pendientes[k].n < pendientes[i].n) i = k;
-      const [encargo] = pendientes.splice(i, 1);
-      try {
-        encargo.listo(await encargo.dibujar());
-      } catch (e) {
-        encargo.fallo(e);
-      }
-    }
-  } finally {
-    dibujando = false;
-  }
-}
-
-function guardarFotograma(clave: string, png: Buffer): void {
-  if (fotogramas.size >= MAX_FOTOGRAMAS_GUARDADOS) {
-    const primera = fotogramas.keys().next().value;
-    if (primera !== undefined) fotogramas.delete(primera);
-  }
-  fotogramas.set(clave, png);
-}
-
-function fotograma(estilo: Estilo, hex: string, n: number, total: number): Promise<Buffer> {
-  const clave = `${estilo}-${hex}-${n}-${total}`;
-  const hecho = fotogramas.get(clave);
-  if (hecho) return Promise.resolve(hecho);
-  let promesa = enCurso.get(clave);
-  if (!promesa) {
-    promesa = new Promise<Buffer>((listo, fallo) => {
-      pendientes.push({ n, dibujar: () => fotograma360(estilo, hex, n, total), listo, fallo });
-    });
-    enCurso.set(clave, promesa);
-    promesa.then(
-      (png) => guardarFotograma(clave, png),
-      () => undefined,
-    ).finally(() => enCurso.delete(clave));
-    void atender();
-  }
-  return promesa;
-}
+const png = (cuerpo: Buffer) => ({ tipo: 'image/png', cuerpo });
 
 const sql = preparadas((db: Database.Database) => ({
-  modeloPorClave: db.prepare<[string], { modelo: string; estilo: Estilo; gModeloId: number }>(
-    'SELECT modelo, estilo, gModeloId FROM cat_modelos WHERE clave = ?',
+  modeloPorClave: db.prepare<[string], { modelo: string; clave: string; gModeloId: number }>(
+    'SELECT modelo, clave, gModeloId FROM cat_modelos WHERE clave = ?',
   ),
-  primerColor: db.prepare<[number], { hex: string }>(
-    `SELECT c.hex FROM cat_colores c JOIN cat_versiones v ON v.gralVersId = c.gralVersId
-     WHERE v.gModeloId = ? ORDER BY v.orden, c.orden LIMIT 1`,
+  fotoCarretera: db.prepare<[number], { imagen: string }>(
+    `SELECT imagen FROM cat_fotos WHERE gModeloId = ? AND activo = 1 AND imagen LIKE '%-carretera-%' ORDER BY orden LIMIT 1`,
+  ),
+  // Whether the catalogue names a picture: only those are drawn, each once.
+  autoNombrado: db.prepare<[{ fin: string }], { n: number }>(
+    `SELECT 1 AS n FROM cat_colores WHERE substr(imagenAuto, -length(@fin)) = @fin
+     UNION ALL SELECT 1 FROM cat_modelos WHERE substr(imagen, -length(@fin)) = @fin LIMIT 1`,
+  ),
+  fotoNombrada: db.prepare<[{ fin: string }], { n: number }>(
+    `SELECT 1 AS n FROM cat_fotos WHERE substr(imagen, -length(@fin)) = @fin
+     UNION ALL SELECT 1 FROM cat_fotos_color WHERE substr(imagen, -length(@fin)) = @fin LIMIT 1`,
   ),
   version: db.prepare<[number], { version: string; modelo: string; anio: number; gralVersId: number }>(
     `SELECT v.version, v.gralVersId, m.modelo, m.anio FROM cat_versiones v JOIN cat_modelos m ON m.gModeloId = v.gModeloId
@@ -104,8 +51,8 @@ const sql = preparadas((db: Database.Database) => ({
   caracteristicas: db.prepare<[number], { caracteristica: string }>(
     'SELECT caracteristica FROM cat_caracteristicas WHERE gralVersId = ? ORDER BY orden',
   ),
-  zona360: db.prepare<[number, number], { imagenes: string; hex: string; estilo: Estilo }>(
-    `SELECT z.imagenes, c.hex, mo.estilo FROM cat_zonas z JOIN cat_colores c ON c.coloresVersId = z.coloresVersId
+  zona360: db.prepare<[number, number], { imagenes: string; hex: string; clave: string; version: string }>(
+    `SELECT z.imagenes, c.hex, mo.clave, v.version FROM cat_zonas z JOIN cat_colores c ON c.coloresVersId = z.coloresVersId
      JOIN cat_versiones v ON v.gralVersId = c.gralVersId JOIN cat_modelos mo ON mo.gModeloId = v.gModeloId
      WHERE z.zonaVersId = ? AND z.galeriaId = ?`,
   ),
@@ -116,9 +63,14 @@ export function archivos(app: FastifyInstance, ctx: Contexto): void {
   const s = () => sql(ctx.db);
   const servir = (carpeta: string, hacer: (archivo: string) => Archivo) => servirCarpeta(app, `/upload/catalogo/${carpeta}/:archivo`, hacer);
 
-  servir('autos', (a) => {
-    const m = new RegExp(`^${ESTILO}-${HEX}\\.svg$`).exec(a);
-    return m ? svg(svgAuto(m[1] as Estilo, `#${m[2]}`)) : null;
+  // A drawing takes a good part of a second: only the pictures the catalogue names are drawn
+  // (and kept), never whatever a request makes up.
+  const nombrada = (consulta: 'autoNombrado' | 'fotoNombrada', archivo: string) => s()[consulta].get({ fin: `/${archivo}` }) !== undefined;
+
+  app.get<{ Params: { archivo: string } }>('/upload/catalogo/autos/:archivo', async (req, reply) => {
+    const m = new RegExp(`^${DISENO}-${HEX}\\.png$`).exec(req.params.archivo);
+    if (!m || !nombrada('autoNombrado', req.params.archivo)) return enviarArchivo(reply, null);
+    return enviarArchivo(reply, png(await pngAuto(m[1] as Diseno, `#${m[2]}`)));
   });
   servir('colores', (a) => {
     const m = new RegExp(`^${HEX}\\.svg$`).exec(a);
@@ -128,21 +80,23 @@ export function archivos(app: FastifyInstance, ctx: Contexto): void {
     const m = /^([a-z]{1,20})\.svg$/.exec(a);
     return m && CLAVES_CARACTERISTICA.includes(m[1]) ? svg(svgIconoCaracteristica(m[1])) : null;
   });
-  servir('galerias', (a) => {
-    const m = new RegExp(`^${ESTILO}-${HEX}-(${ESCENAS.join('|')})-(\\d{2,4})x(\\d{2,4})\\.svg$`).exec(a);
-    if (!m) return null;
-    const w = Number(m[4]);
-    const h = Number(m[5]);
-    if (w < 10 || h < 10 || w > TAM_MAX || h > TAM_MAX) return null;
-    return svg(svgFoto(m[1] as Estilo, `#${m[2]}`, m[3] as Escena, w, h));
+  app.get<{ Params: { archivo: string } }>('/upload/catalogo/galerias/:archivo', async (req, reply) => {
+    const m = new RegExp(`^${DISENO}-${HEX}-(${TOMAS.join('|')})-(\\d{2,4})x(\\d{2,4})\\.png$`).exec(req.params.archivo);
+    const w = m ? Number(m[4]) : 0;
+    const h = m ? Number(m[5]) : 0;
+    if (!m || w < 16 || h < 16 || w > LADO_MAX || h > LADO_MAX || w * h > AREA_MAX || !nombrada('fotoNombrada', req.params.archivo)) {
+      return enviarArchivo(reply, null);
+    }
+    return enviarArchivo(reply, png(await pngGaleria(m[1] as Diseno, `#${m[2]}`, m[3] as Toma, w, h)));
   });
   servir('videos', (a) => {
     const m = /^([a-z]{1,20})\.html$/.exec(a);
     if (!m) return null;
     const fila = s().modeloPorClave.get(m[1]);
     if (!fila) return null;
-    const color = s().primerColor.get(fila.gModeloId);
-    return { tipo: 'text/html; charset=utf-8', cuerpo: htmlVideo(fila.modelo, fila.estilo, color?.hex ?? '#0b3d91') };
+    // The clip pans over the model's own photo on the road.
+    const foto = s().fotoCarretera.get(fila.gModeloId);
+    return { tipo: 'text/html; charset=utf-8', cuerpo: htmlVideo(fila.modelo, foto ? `${ctx.base}/${foto.imagen.replace(/^(\.\.\/)+/, '')}` : '') };
   });
   servir('fichas', (a) => {
     const m = /^(ficha|accesorios)-(\d{1,9})\.pdf$/.exec(a);
@@ -172,9 +126,9 @@ export function archivos(app: FastifyInstance, ctx: Contexto): void {
       total = 0;
     }
     const n = m ? Number(m[1]) : 0;
-    if (!fila || n < 1 || n > total) return enviarArchivo(reply, null);
-    const png = await fotograma(fila.estilo, fila.hex, n, total);
-    return enviarArchivo(reply, { tipo: 'image/png', cuerpo: png });
+    const diseno = fila ? disenoDe(fila.clave, fila.version) : null;
+    if (!fila || !diseno || n < 1 || n > total) return enviarArchivo(reply, null);
+    return enviarArchivo(reply, png(await pngAuto(diseno, fila.hex, n, total)));
   });
 }
 

@@ -1,7 +1,7 @@
 // Demo data of the catalogue: categories, models with their versions, prices, colours and 360
 // views, photo galleries; and the seeding that writes them into a new database.
 import type { Contexto } from '../../registro';
-import type { Escena, Estilo } from '../../imagenes';
+import { FORMAS, type Diseno, type Estilo, type Toma } from '../../imagenes';
 
 /** Models per line on the model range; sent as text, as the dealership's server does. */
 export const NUM_COL_GM = '2';
@@ -51,11 +51,14 @@ interface VersionSemilla {
   colores: string[];
   pdf?: boolean;
   accesorios?: boolean;
+  /** The car drawn for this version, when it is not the model's own (a single cab). */
+  diseno?: Diseno;
 }
 
-interface ModeloSemilla {
+export interface ModeloSemilla {
   modelo: string;
-  clave: string;
+  /** Also the design of its car pictures. */
+  clave: Diseno;
   categoria: number;
   estilo: Estilo;
   nuevo: boolean;
@@ -69,7 +72,7 @@ const CATEGORIAS: [number, string][] = [
   [3, 'Pickups'],
 ];
 
-const MODELOS: ModeloSemilla[] = [
+export const MODELOS: ModeloSemilla[] = [
   {
     modelo: 'Aria',
     clave: 'aria',
@@ -87,7 +90,7 @@ const MODELOS: ModeloSemilla[] = [
           [1, 2, 319900],
           [2, 2, 344900],
         ],
-        colores: ['blanco*', 'gris', 'plata', 'rojo'],
+        colores: ['blanco*@36', 'gris', 'plata', 'rojo'],
         pdf: true,
       },
       {
@@ -112,7 +115,7 @@ const MODELOS: ModeloSemilla[] = [
           [3, 1, 424900],
           [3, 2, 414900],
         ],
-        colores: ['negro*', 'blanco', 'rojo'],
+        colores: ['negro*@36', 'blanco', 'rojo'],
         pdf: true,
         accesorios: true,
       },
@@ -146,7 +149,7 @@ const MODELOS: ModeloSemilla[] = [
           [2, 2, 279900],
         ],
         // No default colour: the car area stays empty until a swatch is tapped.
-        colores: ['rojo', 'negro', 'gris'],
+        colores: ['rojo@36', 'negro', 'gris'],
       },
     ],
   },
@@ -166,7 +169,7 @@ const MODELOS: ModeloSemilla[] = [
           [3, 1, 512900],
           [3, 2, 499900],
         ],
-        colores: ['azul*', 'plata', 'negro', 'blanco'],
+        colores: ['azul*@36', 'plata', 'negro', 'blanco'],
         pdf: true,
         accesorios: true,
       },
@@ -177,7 +180,7 @@ const MODELOS: ModeloSemilla[] = [
           [3, 1, 589900],
           [3, 2, 574900],
         ],
-        colores: ['negro*', 'plata', 'blanco'],
+        colores: ['negro*@36', 'plata', 'blanco'],
         pdf: true,
       },
     ],
@@ -199,7 +202,7 @@ const MODELOS: ModeloSemilla[] = [
           [1, 2, 439900],
           [2, 2, 464900],
         ],
-        colores: ['gris*', 'blanco', 'verde'],
+        colores: ['gris*@36', 'blanco', 'verde'],
         pdf: true,
       },
       {
@@ -232,7 +235,7 @@ const MODELOS: ModeloSemilla[] = [
           [2, 1, 399900],
           [2, 2, 389900],
         ],
-        colores: ['plata*', 'rojo', 'blanco', 'negro'],
+        colores: ['plata*@36', 'rojo', 'blanco', 'negro'],
       },
       {
         version: 'Sport',
@@ -241,7 +244,7 @@ const MODELOS: ModeloSemilla[] = [
           [2, 1, 434900],
           [2, 2, 424900],
         ],
-        colores: ['naranja*', 'negro'],
+        colores: ['naranja*@36', 'negro'],
         accesorios: true,
       },
     ],
@@ -261,7 +264,7 @@ const MODELOS: ModeloSemilla[] = [
           [2, 1, 639900],
           [2, 2, 619900],
         ],
-        colores: ['blanco*', 'negro', 'azul'],
+        colores: ['blanco*@36', 'negro', 'azul'],
         pdf: true,
       },
       {
@@ -293,8 +296,9 @@ const MODELOS: ModeloSemilla[] = [
           [1, 1, 424900],
           [1, 2, 409900],
         ],
-        colores: ['blanco*', 'gris'],
+        colores: ['blanco*@36', 'gris'],
         pdf: true,
+        diseno: 'tauro-sencilla',
       },
       {
         version: 'Doble Cabina',
@@ -320,26 +324,52 @@ const GALERIAS: [number, string][] = [
   [5, 'Tecnología y seguridad'],
 ];
 
-/** [galeriaId, escena, ancho, alto, titulo]: mixed galleries and proportions, as a server lists them. */
-const FOTOS: [number, Escena, number, number, string][] = [
-  [5, 'detalle', 1200, 900, 'Rines de aluminio con diseño aerodinámico'],
-  [1, 'carretera', 1600, 900, 'En carretera'],
-  [2, 'interior', 1500, 1000, 'Tablero con pantalla táctil'],
-  [1, 'ciudad', 1920, 820, 'Diseño que destaca en la ciudad'],
-  [2, 'interior', 900, 1200, 'Espacio para cinco pasajeros'],
-  [5, 'estudio', 1000, 1000, 'Faros LED de largo alcance'],
-  [1, 'atardecer', 1500, 1000, 'Perfil deportivo'],
-  [2, 'interior', 1200, 900, 'Volante multifunciones'],
+/**
+ * [galeriaId, toma, ancho, alto, titulo]: mixed galleries and proportions, as a server lists them;
+ * sizes for a phone's screen at twice its width.
+ */
+const FOTOS: [number, Toma, number, number, string][] = [
+  [5, 'rines', 800, 600, 'Rines de aluminio con diseño aerodinámico'],
+  [1, 'carretera', 800, 450, 'En carretera'],
+  [2, 'tablero', 750, 500, 'Tablero con pantalla táctil'],
+  [1, 'ciudad', 960, 410, 'Diseño que destaca en la ciudad'],
+  [2, 'plazas', 600, 800, 'Espacio para cinco pasajeros'],
+  [5, 'faros', 600, 600, 'Faros LED de largo alcance'],
+  [1, 'perfil', 750, 500, 'Perfil deportivo'],
+  [2, 'volante', 800, 600, 'Volante multifunciones'],
 ];
 
-/** [escena, ancho, alto, titulo] of a colour's own photos. */
-const FOTOS_COLOR: [Escena, number, number, string][] = [
-  ['estudio', 1600, 900, 'Vista lateral'],
-  ['ciudad', 1200, 900, 'En la ciudad'],
-  ['carretera', 900, 1200, 'Vista de frente'],
-  ['atardecer', 1500, 1000, 'Al atardecer'],
-  ['estudio', 1000, 1000, 'Detalle de la pintura'],
+/** [toma, ancho, alto, titulo] of a colour's own photos. */
+const FOTOS_COLOR: [Toma, number, number, string][] = [
+  ['lateral', 800, 450, 'Vista lateral'],
+  ['ciudad', 800, 600, 'En la ciudad'],
+  ['frente', 600, 800, 'Vista de frente'],
+  ['atardecer', 750, 500, 'Al atardecer'],
+  ['pintura', 600, 600, 'Detalle de la pintura'],
 ];
+
+const claveColor = (codigo: string) => codigo.replace(/[*@].*$/, '');
+
+/** The car drawn for a version of a model. */
+function disenoVersion(m: ModeloSemilla, v: VersionSemilla): Diseno {
+  return v.diseno ?? m.clave;
+}
+
+/** The design of the pictures of the model `clave`, version `version` (its name); null if there is none. */
+export function disenoDe(clave: string, version?: string): Diseno | null {
+  const m = MODELOS.find((x) => x.clave === clave);
+  if (!m) return null;
+  const v = version === undefined ? undefined : m.versiones.find((x) => x.version === version);
+  if (version !== undefined && !v) return null;
+  const d = v ? disenoVersion(m, v) : m.clave;
+  // Every design draws a car of its model's body type.
+  return FORMAS[d]?.estilo === m.estilo ? d : null;
+}
+
+/** A car picture's address under upload/catalogo/. */
+export const rutaAuto = (d: Diseno, hex: string) => `upload/catalogo/autos/${d}-${hexSinGato(hex)}.png`;
+export const rutaGaleria = (d: Diseno, hex: string, toma: Toma, w: number, h: number) =>
+  `upload/catalogo/galerias/${d}-${hexSinGato(hex)}-${toma}-${w}x${h}.png`;
 
 function hexSinGato(hex: string): string {
   return hex.replace('#', '').toLowerCase();
@@ -373,7 +403,10 @@ export function sembrar({ db }: Contexto): void {
   const fotoColor = db.prepare('INSERT INTO cat_fotos_color (coloresVersId, imagen, titulo, orden) VALUES (?, ?, ?, ?)');
 
   MODELOS.forEach((m, im) => {
-    const primerColor = COLORES[m.versiones[0].colores[0].replace(/[*@].*$/, '')][1];
+    // The model range shows its default version in its default colour.
+    const vPorDefecto = m.versiones.find((v) => v.porDefecto) ?? m.versiones[0];
+    const cPorDefecto = vPorDefecto.colores.find((c) => c.includes('*')) ?? vPorDefecto.colores[0];
+    const disenoModelo = disenoVersion(m, vPorDefecto);
     // Some paths begin with "../", as the dealership's server writes them.
     const prefijo = im % 2 === 0 ? '../' : '';
     const gModeloId = Number(
@@ -384,19 +417,21 @@ export function sembrar({ db }: Contexto): void {
         m.estilo,
         2025,
         m.nuevo ? 1 : 0,
-        `${prefijo}upload/catalogo/autos/${m.estilo}-${hexSinGato(primerColor)}.svg`,
+        `${prefijo}${rutaAuto(disenoModelo, COLORES[claveColor(cPorDefecto)][1])}`,
         m.video ? `${prefijo}upload/catalogo/videos/${m.clave}.html` : '',
         im + 1,
       ).lastInsertRowid,
     );
 
-    FOTOS.forEach(([galeriaId, escena, w, h, titulo], i) => {
-      const hex = hexSinGato(COLORES[Object.keys(COLORES)[(im + i) % 8]][1]);
-      const ruta = `${i % 3 === 0 ? '../' : ''}upload/catalogo/galerias/${m.estilo}-${hex}-${escena}-${w}x${h}.svg`;
+    // The model's photos show it in the colours it comes in, in turn.
+    const paleta = [...new Set(m.versiones.flatMap((v) => v.colores.map(claveColor)))];
+    FOTOS.forEach(([galeriaId, toma, w, h, titulo], i) => {
+      const hex = COLORES[paleta[(im + i) % paleta.length]][1];
+      const ruta = `${i % 3 === 0 ? '../' : ''}${rutaGaleria(disenoModelo, hex, toma, w, h)}`;
       foto.run(gModeloId, galeriaId, ruta, `${m.modelo}: ${titulo}`, i + 1, 1);
     });
     // A withdrawn photo the server keeps but does not send.
-    foto.run(gModeloId, 1, `upload/catalogo/galerias/${m.estilo}-17181b-estudio-800x600.svg`, `${m.modelo}: foto retirada`, 99, 0);
+    foto.run(gModeloId, 1, rutaGaleria(disenoModelo, '#17181b', 'estudio', 800, 600), `${m.modelo}: foto retirada`, 99, 0);
 
     m.versiones.forEach((v, iv) => {
       const gralVersId = Number(version.run(gModeloId, v.version, iv + 1, v.porDefecto ? 1 : 0, '', '').lastInsertRowid);
@@ -409,17 +444,17 @@ export function sembrar({ db }: Contexto): void {
         caracteristica.run(gralVersId, `upload/catalogo/caracteristicas/${c.replace(/\d+$/, '')}.svg`, CARACTERISTICAS[c], i + 1),
       );
       v.precios.forEach(([t, concepto, monto], i) => precio.run(gralVersId, t, concepto, monto, i + 1));
+      const disenoV = disenoVersion(m, v);
       v.colores.forEach((codigo, ic) => {
         const m360 = /@(\d+)$/.exec(codigo);
-        const claveColor = codigo.replace(/[*@].*$/, '');
-        const [nombre, hex] = COLORES[claveColor];
+        const [nombre, hex] = COLORES[claveColor(codigo)];
         const h = hexSinGato(hex);
         const coloresVersId = Number(
           color.run(
             gralVersId,
             nombre,
             hex,
-            `${ic % 2 === 0 ? '../' : ''}upload/catalogo/autos/${m.estilo}-${h}.svg`,
+            `${ic % 2 === 0 ? '../' : ''}${rutaAuto(disenoV, hex)}`,
             `upload/catalogo/colores/${h}.svg`,
             codigo.includes('*') ? 1 : 0,
             ic + 1,
@@ -433,13 +468,8 @@ export function sembrar({ db }: Contexto): void {
         }
         // Every colour but the last of each version has its own photos.
         if (ic < v.colores.length - 1) {
-          FOTOS_COLOR.slice(0, 3 + (ic % 3)).forEach(([escena, w, hh, titulo], i) =>
-            fotoColor.run(
-              coloresVersId,
-              `${i === 0 ? '../' : ''}upload/catalogo/galerias/${m.estilo}-${h}-${escena}-${w}x${hh}.svg`,
-              `${m.modelo} ${v.version} ${nombre}: ${titulo}`,
-              i + 1,
-            ),
+          FOTOS_COLOR.slice(0, 3 + (ic % 3)).forEach(([toma, w, hh, titulo], i) =>
+            fotoColor.run(coloresVersId, `${i === 0 ? '../' : ''}${rutaGaleria(disenoV, hex, toma, w, hh)}`, `${m.modelo} ${v.version} ${nombre}: ${titulo}`, i + 1),
           );
         }
       });
