@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { COLORES_TEMA, coloresValidos } from './src/initapp/colores.ts';
 
 const raiz = dirname(new URL(import.meta.url).pathname);
 const carpetaVistas = join(raiz, 'views');
@@ -113,31 +114,33 @@ function mezclar(a: string, b: string, t: number): string {
   );
 }
 
+/**
+ * The colour library is reached only through the toolkit's runtime colour theme, which the app
+ * never runs (its theme is the CSS above). The toolkit offers no setting without it: the app
+ * object carries the whole of the toolkit's helpers module, which imports the library, so the
+ * bundler cannot leave it out by itself. This one file of the toolkit is therefore replaced
+ * with a stand-in that says why it must not be called.
+ */
+const COLORES_TOOLKIT = /[\\/]framework7[\\/]shared[\\/]material-colors\.js$/;
+
 function temaColores(): Plugin {
   const id = 'virtual:tema-colores.css';
-  const sinColores = '\0colores-de-tema-en-compilacion';
   return {
     name: 'tema-colores',
     enforce: 'pre',
-    resolveId(fuente, importador) {
+    resolveId(fuente) {
       if (fuente === id) return id;
-      if (fuente === './material-colors.js' && importador?.replace(/\\/g, '/').includes('framework7/shared/')) return sinColores;
       return undefined;
     },
     async load(cargado) {
-      if (cargado === sinColores) {
+      if (COLORES_TOOLKIT.test(cargado)) {
         return "export const materialColors = () => { throw new Error('El tema de colores se prepara al compilar'); };";
       }
       if (cargado !== id) return undefined;
+      const colores = coloresValidos(COLORES_TEMA);
+      const primario = colores.primary;
       const base = join(raiz, 'node_modules/framework7');
       const utils = await import(pathToFileURL(join(base, 'shared/utils.js')).href);
-      const config = readFileSync(join(raiz, 'src/initapp/config.ts'), 'utf8');
-      const primario = /COLOR_PRINCIPAL = '(#[0-9a-fA-F]{6})'/.exec(config)?.[1] ?? '#007aff';
-      const colores = {
-        primary: primario, red: '#ff3b30', green: '#4cd964', blue: '#2196f3', pink: '#ff2d55', yellow: '#ffcc00',
-        orange: '#ff9500', purple: '#9c27b0', deeppurple: '#673ab7', lightblue: '#5ac8fa', teal: '#009688',
-        lime: '#cddc39', deeporange: '#ff6b22', white: '#ffffff', black: '#000000',
-      };
       // The Material palette is derived by tone and comes out a greyish blue; the brand's own
       // navy is kept for the primary colour of the light look, as in the iOS look.
       const [r, g, b] = [1, 3, 5].map((i) => parseInt(primario.slice(i, i + 2), 16));

@@ -5,7 +5,7 @@
 //   - tab bar: the home screen's tab bar painted, minus the blank page, minus the 200 ms gate
 //     (target <= 250 ms);
 //   - tiles: the home tiles painted, minus the blank page, minus the 700 ms of fixed timers (the
-//     gate and the home's 500 ms) (target <= 250 ms).
+//     gate and the home's 500 ms) (target <= 150 ms).
 // "Painted" is the end of the first frame that shows it: the first task after that frame, or
 // for the tab bar and the tiles the paint time that the browser records for their pictures and
 // names (element timing), whichever is earlier. The task alone can come long after the frame: the
@@ -162,7 +162,7 @@ export async function ejecutar(): Promise<Cifra[]> {
       const filas: [string, keyof Marcas, number, number][] = [
         ['primera pantalla (menú, título vacío)', 'primera', 0, 50],
         [`barra de pestañas de inicio, menos ${COMPUERTA} ms de compuerta`, 'barra', COMPUERTA, 250],
-        [`accesos de inicio, menos ${TEMPORIZADORES} ms de temporizadores`, 'accesos', TEMPORIZADORES, 250],
+        [`accesos de inicio, menos ${TEMPORIZADORES} ms de temporizadores`, 'accesos', TEMPORIZADORES, 150],
       ];
       for (const [texto, clave, descuento, objetivo] of filas) {
         const absolutos = app.map((m) => m[clave] as number);

@@ -1,7 +1,7 @@
 // What the start loads before the home screen, gzipped: the entry, its imports and the start-up
 // sequence (src/main.ts, loaded by the entry right after the first frame) with its imports.
 // Printed beside a build of the same entry with the toolkit's full bundles, every component's
-// code and CSS (target: 0.55x of it or less). Run by `npm run bench`, or alone after a build
+// code and CSS (target: 0.40x of it or less), and the first stylesheet at most 40 KB. Run by `npm run bench`, or alone after a build
 // with --manifest (CARPETA_BUILD, default dist-bench; ENTORNO_BUILD holds the build settings).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -57,8 +57,8 @@ export async function ejecutar(): Promise<void> {
   console.log(
     `JS inicial: ${kb(app.js)} gzip en ${app.archivosJs} archivos (objetivo ≤ 160 KB); con los paquetes completos del toolkit ${kb(completo.js)} (${razon(app.js, completo.js).toFixed(2)}x)`,
   );
-  console.log(`CSS inicial: ${kb(app.css)} gzip (objetivo ≤ 40 KB); con los paquetes completos ${kb(completo.css)} (${razon(app.css, completo.css).toFixed(2)}x)`);
-  console.log(`JS y CSS iniciales: ${kb(app.js + app.css)} frente a ${kb(completo.js + completo.css)}: ${total.toFixed(2)}x (objetivo ≤ 0.55x: ${total <= 0.55 ? 'cumplido' : 'NO cumplido'})`);
+  console.log(`CSS inicial: ${kb(app.css)} gzip (objetivo ≤ 40 KB: ${app.css <= 40 * 1024 ? 'cumplido' : 'NO cumplido'}); con los paquetes completos ${kb(completo.css)} (${razon(app.css, completo.css).toFixed(2)}x)`);
+  console.log(`JS y CSS iniciales: ${kb(app.js + app.css)} frente a ${kb(completo.js + completo.css)}: ${total.toFixed(2)}x (objetivo ≤ 0.40x: ${total <= 0.4 ? 'cumplido' : 'NO cumplido'})`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await ejecutar();

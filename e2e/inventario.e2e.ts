@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, canarios, operacion, pantalla, sinCargando } from './fixtures';
+import { test, expect, canarios, navegarPorRouter, operacion, pantalla, pulsarAtras, sinCargando } from './fixtures';
 
 interface Auto {
   modelo: string;
@@ -130,6 +130,36 @@ test.describe('inventario', () => {
     await expect.poll(() => pedidas.length).toBe(3);
     await expect(pantalla(page, 'autosnuevos').locator('#busqueda_autos')).toHaveValue('');
     await expect(total(page)).toHaveAttribute('data-total', String(autos.length));
+  });
+
+  test('atrás con el filtro abierto: el popup se cierra en el acto y el toolkit no se queda con la pantalla', async ({ page, abrirApp }) => {
+    await abrirInventario(page, abrirApp);
+    const cdp = await page.context().newCDPSession(page);
+    /** Event listeners of the document after garbage collection: a kept screen keeps its own. */
+    const escuchas = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number }).jsEventListeners;
+    };
+    const visita = async () => {
+      await pantalla(page, 'autosnuevos').locator('#btn_filtrar_autos').click();
+      await expect(page.locator('.popup-filtrar.modal-in')).toBeVisible();
+      await pulsarAtras(page);
+      await expect(page.locator('.popup-filtrar.modal-in, .popup-backdrop.backdrop-in')).toHaveCount(0);
+      await expect(pantalla(page, 'inicio').locator('.acceso').first()).toBeVisible();
+      await sinCargando(page);
+      await navegarPorRouter(page, '/autosnuevos/');
+      await expect(pantalla(page, 'autosnuevos').locator('.tarjeta-auto').first()).toBeVisible();
+      await sinCargando(page);
+    };
+    await visita();
+    const antes = await escuchas();
+    for (let i = 0; i < 4; i++) await visita();
+    // Each visit that left the popup's handlers with the toolkit kept the whole screen: about a
+    // dozen listeners more every time.
+    expect(await escuchas()).toBeLessThanOrEqual(antes + 3);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('with-modal-popup'))).toBe(false);
+    await pantalla(page, 'autosnuevos').locator('#btn_filtrar_autos').click();
+    await expect(page.locator('.popup-filtrar.modal-in')).toBeVisible();
   });
 
   test('buscar a cada tecla y ordenar alternando', async ({ page, abrirApp, servidor }) => {

@@ -69,7 +69,13 @@ async function principal() {
   // the same checkout running meanwhile hold Vite's preview lock; this preview does not need it.
   const servidor = lanzar(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PUERTO: String(PUERTO_SERVIDOR), ARCHIVO_BD: join(tmpdir(), `agencia-bench-${PUERTO_SERVIDOR}.db`), ORIGENES_APP: ORIGEN },
+    env: {
+      ...process.env,
+      PUERTO: String(PUERTO_SERVIDOR),
+      ARCHIVO_BD: join(tmpdir(), `agencia-bench-${PUERTO_SERVIDOR}.db`),
+      // The build of a paired A/B (bench/toques.ts) is served from an address of its own.
+      ORIGENES_APP: [ORIGEN, process.env.ORIGEN_A].filter(Boolean).join(','),
+    },
   });
   const app = lanzar(process.execPath, [vite, 'preview', '--outDir', CARPETA, '--port', String(PUERTO_APP), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], {
     stdio: ['ignore', 'ignore', 'inherit'],

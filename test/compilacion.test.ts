@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
 import { ARRANQUE_COMPILADO, PISTA_COMPILACION } from '../vite.config';
+import { COLOR_PRINCIPAL } from '../src/initapp/colores';
 
 describe('compilación de producción', () => {
   it('sin las direcciones de los servidores se detiene y dice cuáles faltan', async () => {
@@ -36,5 +37,10 @@ describe('compilación de producción', () => {
     for (const pantalla of ['src/catalog/versionmodelo.ts', 'src/inventory/apartado.ts']) expect(conPista(de(pantalla)), pantalla).toBe(false);
     // Once only, even in a script that several of them import.
     for (const f of fragmentos) expect(f.code.split(PISTA_COMPILACION.trim()).length - 1, f.fileName).toBeLessThanOrEqual(1);
+    // The colour theme is prepared here from the brand's colours; the toolkit's colour library,
+    // only the runtime theme's, stays out of every script.
+    for (const f of fragmentos) expect(f.code, f.fileName).not.toMatch(/Attempting to extend color/);
+    const hojas = (Array.isArray(salida) ? salida : [salida]).flatMap((s) => s.output.filter((f): f is Rollup.OutputAsset => f.type === 'asset' && f.fileName.endsWith('.css')));
+    expect(hojas.some((h) => String(h.source).includes(`--f7-md-primary:${COLOR_PRINCIPAL}`))).toBe(true);
   }, 120_000);
 });

@@ -40,8 +40,35 @@ export function flexGallery(contenedor: HTMLElement, opciones: OpcionesFlexGalle
   const h = alturaPantalla() * opciones.minHeightRatio;
   const periodo = Math.max(1, opciones.checkPeriod);
   const intentos = Math.ceil(LIMITE_ESPERA_MS / periodo);
-  const relojes = new Set<ReturnType<typeof setInterval>>();
+  // Tiles still waiting for their picture's size, checked together: one timer per grid instead of
+  // one per tile, which with a few dozen photos kept the phone's thread waking every millisecond.
+  const esperando = new Map<HTMLImageElement, { enlace: HTMLElement; restantes: number }>();
   const limpiezas: (() => void)[] = [];
+  let reloj: ReturnType<typeof setInterval> | undefined;
+
+  const dejar = (imagen: HTMLImageElement) => {
+    esperando.delete(imagen);
+    imagen.removeEventListener('error', alFallar);
+    if (esperando.size === 0 && reloj !== undefined) {
+      clearInterval(reloj);
+      reloj = undefined;
+    }
+  };
+  function alFallar(this: HTMLImageElement): void {
+    dejar(this);
+  }
+  const revisar = () => {
+    for (const [imagen, t] of [...esperando]) {
+      const medida = medidaTeja(h, imagen.naturalWidth, imagen.naturalHeight);
+      if (medida) {
+        t.enlace.style.width = `${medida.width}px`;
+        t.enlace.style.flexGrow = String(medida.grow);
+        dejar(imagen);
+      } else if (--t.restantes <= 0) {
+        dejar(imagen);
+      }
+    }
+  };
 
   contenedor.classList.add('flex-gallery');
   Object.assign(contenedor.style, { display: 'flex', flexWrap: 'wrap', margin: opciones.margin });
@@ -65,26 +92,10 @@ export function flexGallery(contenedor: HTMLElement, opciones: OpcionesFlexGalle
     }
     const imagen = enlace.querySelector('img');
     if (!imagen) continue;
-    let restantes = intentos;
-    const parar = () => {
-      clearInterval(reloj);
-      relojes.delete(reloj);
-      imagen.removeEventListener('error', parar);
-    };
-    const reloj = setInterval(() => {
-      const medida = medidaTeja(h, imagen.naturalWidth, imagen.naturalHeight);
-      if (medida) {
-        enlace.style.width = `${medida.width}px`;
-        enlace.style.flexGrow = String(medida.grow);
-        parar();
-      } else if (--restantes <= 0) {
-        parar();
-      }
-    }, periodo);
-    relojes.add(reloj);
-    imagen.addEventListener('error', parar);
-    limpiezas.push(parar);
+    esperando.set(imagen, { enlace, restantes: intentos });
+    imagen.addEventListener('error', alFallar);
   }
+  if (esperando.size > 0) reloj = setInterval(revisar, periodo);
 
   // The filler takes the last line's free space, so its tiles keep their base size.
   const relleno = document.createElement('div');
@@ -93,11 +104,10 @@ export function flexGallery(contenedor: HTMLElement, opciones: OpcionesFlexGalle
   contenedor.appendChild(relleno);
 
   return {
-    pendientes: () => relojes.size,
+    pendientes: () => esperando.size,
     destruir: () => {
       for (const l of limpiezas.splice(0)) l();
-      for (const r of relojes) clearInterval(r);
-      relojes.clear();
+      for (const imagen of [...esperando.keys()]) dejar(imagen);
     },
   };
 }

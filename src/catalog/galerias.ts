@@ -1,6 +1,7 @@
 // General gallery (named galleries, a carousel each) and colour gallery (justified grid), with
 // the size pass that learns each photo's proportions and the swipe photo viewer.
 import { html } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
 import { randomstring } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
@@ -9,7 +10,7 @@ import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando'
 import { pagina } from '../functions_globals/paginas';
 import { crearCarrusel } from '../functions_globals/carrusel';
 import { flexGallery } from './flexgallery';
-import { guardarRecurso, temporizador } from '../functions_globals/recursos';
+import { guardarRecurso, temporizador, trasCuadro } from '../functions_globals/recursos';
 import { pintarNuevo } from '../functions_globals/pintar';
 import { seleccionVersion } from '../functions_globals/seleccionversion';
 import { abrirVisorFotos } from './visorfotos';
@@ -71,7 +72,7 @@ export function leerFotosColor(valor: unknown): Foto[] | null {
 }
 
 /** One gallery link (the viewer opens it, never the router); its pair goes into `pendientes`. */
-function enlaceFoto(foto: Foto, pendientes: Pendiente[]) {
+function enlaceFoto(foto: Foto, pendientes: Pendiente[], perezosa = false) {
   const url = direccionServidor(foto.imagen);
   const id = randomstring();
   pendientes.push({ id, url });
@@ -84,7 +85,7 @@ function enlaceFoto(foto: Foto, pendientes: Pendiente[]) {
     data-med-size=${TAM_INICIAL}
     data-author=""
   >
-    <img class="miniatura" src=${url} alt=${foto.titulo} />
+    <img class="miniatura" src=${url} alt=${foto.titulo} decoding="async" loading=${perezosa ? 'lazy' : 'eager'} />
     <span class="leyenda-foto" hidden>${foto.titulo}</span>
   </a>`;
 }
@@ -144,6 +145,26 @@ export function escribirTituloGaleriaColor(modelo: string, version: string): voi
   escribirTitulo(pagina('pg_galeriacolor'), html`<b>GALERÍA / ${modelo} / ${version}</b>`);
 }
 
+/** Thumbnails a gallery's carousel shows at once. */
+const POR_VISTA_GALERIA = 3;
+const anchoMiniatura = styleMap({ width: `${100 / POR_VISTA_GALERIA}%` });
+
+/**
+ * Each gallery's carousel starts in a task of its own after the frame that shows the galleries
+ * (starting one measures the page); until then each slide already has its carousel width.
+ */
+function iniciarCarruselesGaleria(paginaEl: HTMLElement, contenedores: HTMLElement[]): void {
+  const pendientes = contenedores.map((el, i) => [i, el] as const);
+  const siguiente = (): void => {
+    const p = pendientes.shift();
+    if (!p) return;
+    const [i, el] = p;
+    if (el.isConnected) crearCarrusel(paginaEl, `galeria-${i}`, el, { speed: 1000, slidesPerView: POR_VISTA_GALERIA, slidesPerGroup: 1, flechas: true });
+    if (pendientes.length) temporizador(paginaEl, 'galerias-carruseles', 0, siguiente);
+  };
+  trasCuadro(paginaEl, 'galerias-carruseles', siguiente);
+}
+
 export function listarGaleriaGeneral(idModelo: string, modelo: string): void {
   const paginaEl = pagina('pg_galeriageneral');
   mostrarCargando();
@@ -160,7 +181,10 @@ export function listarGaleriaGeneral(idModelo: string, modelo: string): void {
             <div class="titulo-galeria">${g.nombre}</div>
             <div class="swiper carrusel-galeria">
               <div class="swiper-wrapper">
-                ${g.fotos.map((f) => html`<div class="swiper-slide">${enlaceFoto(f, pendientes)}</div>`)}
+                ${g.fotos.map(
+                  // Thumbnails past the first screenful load when they come into view.
+                  (f, j) => html`<div class="swiper-slide" style=${anchoMiniatura}>${enlaceFoto(f, pendientes, j >= POR_VISTA_GALERIA)}</div>`,
+                )}
               </div>
               <div class="swiper-button-prev"></div>
               <div class="swiper-button-next"></div>
@@ -169,9 +193,7 @@ export function listarGaleriaGeneral(idModelo: string, modelo: string): void {
         )}`,
       );
       const contenedores = Array.from(caja?.querySelectorAll<HTMLElement>('.carrusel-galeria') ?? []);
-      contenedores.forEach((el, i) =>
-        crearCarrusel(paginaEl, `galeria-${i}`, el, { speed: 1000, slidesPerView: 3, slidesPerGroup: 1, flechas: true }),
-      );
+      iniciarCarruselesGaleria(paginaEl, contenedores);
       abrirVisorFotos(paginaEl, contenedores);
       cambiarTamImg(paginaEl, pendientes);
     } finally {

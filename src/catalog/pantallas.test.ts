@@ -142,6 +142,9 @@ describe('general gallery', () => {
       '',
     ]);
     expect(enlace.id).toMatch(/^[A-Za-z0-9]{8}$/);
+    // The carousels start right after the galleries' frame, one per task.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(bloques.every((b) => b.classList.contains('swiper-initialized'))).toBe(true);
     const swiper = (bloques[0] as HTMLElement & { swiper?: { params: Record<string, unknown> } }).swiper;
     expect(swiper?.params).toMatchObject({ slidesPerView: 3, slidesPerGroup: 1, speed: 1000, loop: false });
     expect(bloques[0].querySelector('.swiper-button-next')).not.toBeNull();

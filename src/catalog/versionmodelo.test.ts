@@ -91,6 +91,23 @@ afterEach(() => {
 });
 
 describe('building the sheet', () => {
+  it('draws the model, prices and swatches in the answer\'s own task; the rest, then the carousels, after that frame', async () => {
+    servidor.retener('getModelVersion');
+    versionModelo('4', '0');
+    servidor.soltar('getModelVersion');
+    await vi.advanceTimersByTimeAsync(1);
+    expect($$('.tabla-precios')).toHaveLength(1);
+    expect($$('.muestra-color')).toHaveLength(3);
+    expect($('.titulo-color')!.textContent!.trim()).toBe('Elige tu color');
+    expect($$('.area-versiones .version')).toHaveLength(0);
+    expect($('.boton-apartalo')).toBeNull();
+    await vi.advanceTimersByTimeAsync(50);
+    expect($$('.area-versiones .version')).toHaveLength(3);
+    expect($$('.caracteristica')).toHaveLength(4);
+    expect($('.boton-apartalo')).not.toBeNull();
+    expect($$('.swiper').map((c) => c.classList.contains('swiper-initialized'))).toEqual([true, true, true]);
+  });
+
   it('asks for the model and the version as the route gives them', async () => {
     await abrirHoja('0');
     const p = servidor.de('getModelVersion')[0];

@@ -2,6 +2,7 @@
 // features, links, the other versions and "Apartalo". What it shows is written to the version
 // selection, which the colour gallery and the reservation read after the sheet is left.
 import { html, nothing } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { ajaxGlobal } from '../functions_globals/ajax';
 import { formatoMoneda, reemplazarTexto, textoNulo, unformat, vizualizarArchivo } from '../functions_globals/helpers';
 import { bandera, campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
@@ -15,7 +16,7 @@ import { abrirSistema } from '../platform/navegador';
 import { elegirColorVersion, fijarModeloVersion, fijarTransmisionesVersion, seleccionVersion } from '../functions_globals/seleccionversion';
 import { totalColorVersion } from '../functions_globals/totalcolor';
 import { crearCarrusel } from '../functions_globals/carrusel';
-import { guardarRecurso, liberarRecurso, temporizador } from '../functions_globals/recursos';
+import { guardarRecurso, liberarRecurso, temporizador, trasCuadro } from '../functions_globals/recursos';
 import { pintarNuevo } from '../functions_globals/pintar';
 import { construirTablaPrecios, filaVacia, type FilaPrecios } from './tablaprecios';
 import { buscarZona360, contarFotogramas } from './zona360';
@@ -70,7 +71,7 @@ function areaAuto(paginaEl: HTMLElement): HTMLElement | null {
 
 function mostrarImagenAuto(paginaEl: HTMLElement, ruta: unknown, descripcion: string): void {
   liberarRecurso(paginaEl, 'visor360');
-  pintarNuevo(areaAuto(paginaEl), html`<img class="imagen-auto" src=${direccionServidor(ruta)} alt=${descripcion} />`);
+  pintarNuevo(areaAuto(paginaEl), html`<img class="imagen-auto" src=${direccionServidor(ruta)} alt=${descripcion} decoding="async" fetchpriority="high" />`);
 }
 
 function escribirNombreColor(paginaEl: HTMLElement, nombre: string): void {
@@ -230,26 +231,45 @@ function mostrarModelo({ paginaEl, datosModelo, modelo, nombreVersion }: Hoja): 
   pintarNuevo(paginaEl.querySelector('.linea-modelo'), html`${lineaModelo}`);
 }
 
+/** Until its carousel starts, each slide already takes the width the carousel will give it. */
+function anchoDiapositiva(porVista: number) {
+  return styleMap({ width: `${100 / Math.max(1, porVista)}%` });
+}
+
+const POR_VISTA_CARACTERISTICAS = 3;
+const POR_VISTA_VERSIONES = 3;
+
+function porVistaMuestras(): number {
+  return Math.max(MIN_MUESTRAS, totalColorVersion());
+}
+
 function mostrarCaracteristicas({ paginaEl, version }: Hoja): void {
   const caracteristicas = entradas(campo(version, 'caracteristicas')).filter(esObjeto);
   liberarRecurso(paginaEl, 'caracteristicas');
-  const area = pintarNuevo(
+  pintarNuevo(
     paginaEl.querySelector('.area-caracteristicas'),
     caracteristicas.length === 0
       ? null
       : html`<div class="swiper carrusel-caracteristicas">
           <div class="swiper-wrapper">
             ${caracteristicas.map(
-              (c) => html`<div class="swiper-slide caracteristica">
-                <img class="caracteristica-icono" src=${direccionServidor(campo(c, 'icon'))} alt="" />
+              (c) => html`<div class="swiper-slide caracteristica" style=${anchoDiapositiva(POR_VISTA_CARACTERISTICAS)}>
+                <img
+                  class="caracteristica-icono"
+                  src=${direccionServidor(campo(c, 'icon'))}
+                  alt=""
+                  width="36"
+                  height="36"
+                  loading="lazy"
+                  decoding="async"
+                  fetchpriority="low"
+                />
                 <span class="caracteristica-texto">${texto(campo(c, 'caracteristica'))}</span>
               </div>`,
             )}
           </div>
         </div>`,
   );
-  const el = area?.querySelector<HTMLElement>('.swiper');
-  if (el) crearCarrusel(paginaEl, 'caracteristicas', el, { slidesPerView: 3, slidesPerGroup: 2 });
 }
 
 /** The colour marked as default (the last one when several are) is shown first. */
@@ -269,8 +289,9 @@ function mostrarColorDefecto({ paginaEl, idVersion }: Hoja, muestras: unknown[])
 
 function mostrarMuestras({ paginaEl, idVersion }: Hoja, muestras: unknown[]): void {
   const elegido = seleccionVersion().coloresVersId;
+  const porVista = porVistaMuestras();
   liberarRecurso(paginaEl, 'muestras');
-  const area = pintarNuevo(
+  pintarNuevo(
     paginaEl.querySelector('.area-muestras'),
     muestras.length === 0
       ? null
@@ -279,7 +300,7 @@ function mostrarMuestras({ paginaEl, idVersion }: Hoja, muestras: unknown[]): vo
             ${muestras.map((c) => {
               const color = texto(campo(c, 'color'));
               const id = numero(campo(c, 'coloresVersId'));
-              return html`<div class="swiper-slide muestra">
+              return html`<div class="swiper-slide muestra" style=${anchoDiapositiva(porVista)}>
                 <button
                   type="button"
                   class="muestra-boton"
@@ -288,7 +309,15 @@ function mostrarMuestras({ paginaEl, idVersion }: Hoja, muestras: unknown[]): vo
                   data-color=${String(id)}
                   @click=${() => cambiarColorImagen(campo(c, 'imagenAuto'), color, id, idVersion, paginaEl)}
                 >
-                  <img class="muestra-color" src=${direccionServidor(campo(c, 'imagenColor'))} alt=${color} />
+                  <img
+                    class="muestra-color"
+                    src=${direccionServidor(campo(c, 'imagenColor'))}
+                    alt=${color}
+                    width="45"
+                    height="45"
+                    decoding="async"
+                    fetchpriority="high"
+                  />
                   <svg class="muestra-marca" viewBox="0 0 18 18" aria-hidden="true" focusable="false">
                     <path d="M5 9.5l2.6 2.6L13 6.5" fill="none" stroke="#ffffff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
                   </svg>
@@ -298,14 +327,6 @@ function mostrarMuestras({ paginaEl, idVersion }: Hoja, muestras: unknown[]): vo
           </div>
         </div>`,
   );
-  const el = area?.querySelector<HTMLElement>('.swiper');
-  if (el) {
-    crearCarrusel(paginaEl, 'muestras', el, {
-      speed: 1000,
-      slidesPerView: Math.max(MIN_MUESTRAS, totalColorVersion()),
-      slidesPerGroup: 2,
-    });
-  }
 }
 
 function mostrarColores(hoja: Hoja): void {
@@ -364,13 +385,13 @@ function mostrarIconos({ paginaEl, datosModelo, version, gModeloId, modelo, nomb
 function mostrarVersiones({ paginaEl, datos, versiones, idVersion, gModeloId }: Hoja): void {
   if (campo(datos, 'colVersiones') === undefined) return;
   liberarRecurso(paginaEl, 'versiones');
-  const area = pintarNuevo(
+  pintarNuevo(
     paginaEl.querySelector('.area-versiones'),
     html`<div class="swiper carrusel-versiones">
       <div class="swiper-wrapper">
         ${versiones.map((v) => {
           const actual = mismoId(campo(v, 'gralVersId'), idVersion);
-          return html`<div class="swiper-slide">
+          return html`<div class="swiper-slide" style=${anchoDiapositiva(POR_VISTA_VERSIONES)}>
             <button
               type="button"
               class=${actual ? 'version version-actual' : 'version'}
@@ -385,12 +406,30 @@ function mostrarVersiones({ paginaEl, datos, versiones, idVersion, gModeloId }: 
       </div>
     </div>`,
   );
-  const el = area?.querySelector<HTMLElement>('.swiper');
-  if (el) crearCarrusel(paginaEl, 'versiones', el, { speed: 1000, slidesPerView: 3, slidesPerGroup: 1 });
+}
+
+/**
+ * The three carousels. Starting one measures the page (its first start, about 20 ms of a slow
+ * phone's thread): each runs in a task of its own, after the frame that shows the sheet.
+ */
+function iniciarCarruseles(paginaEl: HTMLElement): void {
+  const pendientes: [string, string, () => Parameters<typeof crearCarrusel>[3]][] = [
+    ['muestras', '.area-muestras .swiper', () => ({ speed: 1000, slidesPerView: porVistaMuestras(), slidesPerGroup: 2 })],
+    ['caracteristicas', '.area-caracteristicas .swiper', () => ({ slidesPerView: POR_VISTA_CARACTERISTICAS, slidesPerGroup: 2 })],
+    ['versiones', '.area-versiones .swiper', () => ({ speed: 1000, slidesPerView: POR_VISTA_VERSIONES, slidesPerGroup: 1 })],
+  ];
+  const siguiente = (): void => {
+    const p = pendientes.shift();
+    if (!p) return;
+    const [clave, selector, opciones] = p;
+    const el = paginaEl.querySelector<HTMLElement>(selector);
+    if (el?.isConnected) crearCarrusel(paginaEl, clave, el, opciones());
+    if (pendientes.length) temporizador(paginaEl, 'hoja-carruseles', 0, siguiente);
+  };
+  trasCuadro(paginaEl, 'hoja-carruseles', siguiente);
 }
 
 function mostrarTitulosYBoton({ paginaEl, gModeloId, modelo, idVersion, nombreVersion }: Hoja): void {
-  pintarNuevo(paginaEl.querySelector('.titulo-color'), html`Elige tu color`);
   pintarNuevo(paginaEl.querySelector('.titulo-versiones'), html`Versiones`);
   pintarNuevo(
     paginaEl.querySelector('.area-boton'),
@@ -400,16 +439,26 @@ function mostrarTitulosYBoton({ paginaEl, gModeloId, modelo, idVersion, nombreVe
   );
 }
 
+/**
+ * What the customer looks for first, the model, its prices and its colours, is drawn in the
+ * answer's own task and reaches the screen in the next frame (the 360 request of the default
+ * colour goes out meanwhile); features, links, versions and the button follow right after that
+ * frame, and the carousels after theirs.
+ */
 function construirHoja(paginaEl: HTMLElement, datos: unknown): void {
   const hoja = leerHoja(paginaEl, datos);
   reiniciarColor(hoja);
   mostrarModelo(hoja);
   mostrarVersionPrecios(campo(datos, 'colPrecios'), paginaEl);
-  mostrarCaracteristicas(hoja);
   mostrarColores(hoja);
-  mostrarIconos(hoja);
-  mostrarVersiones(hoja);
-  mostrarTitulosYBoton(hoja);
+  pintarNuevo(paginaEl.querySelector('.titulo-color'), html`Elige tu color`);
+  trasCuadro(paginaEl, 'hoja-resto', () => {
+    mostrarCaracteristicas(hoja);
+    mostrarIconos(hoja);
+    mostrarVersiones(hoja);
+    mostrarTitulosYBoton(hoja);
+    iniciarCarruseles(paginaEl);
+  });
 }
 
 export const TEXTO_SIN_APARTADO = 'No fue posible abrir el apartado, intentar más tarde.';

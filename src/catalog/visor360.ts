@@ -64,6 +64,8 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
   imagen.className = 'visor360-imagen';
   imagen.alt = opciones.descripcion ?? 'Vista 360';
   imagen.draggable = false;
+  // Frames are decoded off the page's thread; a drag shows the previous frame until the next is ready.
+  imagen.decoding = 'async';
   imagen.src = direccion(1);
   contenedor.classList.add('visor360');
   contenedor.dataset.fotograma = '1';
@@ -115,6 +117,9 @@ export function crearVisor360(contenedor: HTMLElement, opciones: OpcionesVisor36
     for (let n = 2; n <= total; n++) {
       const p = document.createElement('img');
       p.alt = '';
+      p.decoding = 'async';
+      // Behind whatever the screen itself still loads.
+      p.fetchPriority = 'low';
       reserva.appendChild(p);
       p.src = direccion(n);
     }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { abrirModal } from './modal';
+import { abrirModal, destruirModal } from './modal';
 import { fijarApp } from './colanavegacion';
 
 afterEach(() => {
@@ -51,5 +51,28 @@ describe('modals drawn for one use', () => {
     m.cerrar();
     expect(m.el.isConnected).toBe(false);
     expect(alCerrar).toHaveBeenCalledOnce();
+  });
+});
+
+describe("a screen's own modal, destroyed with its screen", () => {
+  // The back button takes the open classes off without the toolkit's closing sequence: the
+  // instance still counts itself open, holding its app-wide handlers until its close steps run.
+  it.each([
+    [true, ['onClose', 'onClosed', 'destroy']],
+    [false, ['destroy']],
+  ])('open for the toolkit %s: %j', (abierta, esperado) => {
+    const llamadas: string[] = [];
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const inst = {
+      opened: abierta,
+      onClose: () => llamadas.push('onClose'),
+      onClosed: () => llamadas.push('onClosed'),
+      destroy: () => llamadas.push('destroy'),
+    };
+    fijarApp({ popup: { get: (e: Element) => (e === el ? inst : undefined) } } as never);
+    destruirModal('popup', el);
+    expect(llamadas).toEqual(esperado);
+    expect(el.isConnected).toBe(false);
   });
 });

@@ -95,12 +95,30 @@ export function ocultarModal(tipo: TipoModal, el: HTMLElement): void {
   else el.classList.remove('modal-in');
 }
 
-/** Destroys a screen's own modal with its screen. */
+/** The toolkit's own steps after a close, which its instances have and its types do not name. */
+interface PasosCierre {
+  opened?: boolean;
+  onClose?: () => void;
+  onClosed?: () => void;
+}
+
+/**
+ * Destroys a screen's own modal with its screen. One still open for the toolkit (the back button
+ * takes the open classes off without the toolkit's closing sequence) first gets that sequence's
+ * own steps: they release the app-wide handlers it holds (the backdrop's click, the resize), and
+ * the document's mark of an open popup; destroying it alone would leave them holding the screen.
+ */
 export function destruirModal(tipo: TipoModal, el: HTMLElement): void {
   try {
-    componente(tipo)?.get(el)?.destroy();
-  } catch {
-    // already gone
+    const instancia = componente(tipo)?.get(el);
+    const pasos = instancia as (typeof instancia & PasosCierre) | undefined;
+    if (pasos?.opened) {
+      pasos.onClose?.();
+      pasos.onClosed?.();
+    }
+    instancia?.destroy();
+  } catch (e) {
+    console.error('No se pudo liberar una ventana de la pantalla', e);
   }
   el.remove();
 }

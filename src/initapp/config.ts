@@ -8,6 +8,7 @@ import Form from 'framework7/components/form';
 import Input from 'framework7/components/input';
 
 import { fijarAspecto } from './apariencia';
+import { COLOR_PRINCIPAL } from './colores';
 import { EVENTOS_ACCESIBLES } from '../functions_globals/anuncios';
 
 import type { Ruta } from './routes';
@@ -27,8 +28,6 @@ export function instalarComponentesDiferidos(app: InstanceType<typeof Framework7
     .then(() => undefined)
     .catch((error: unknown) => console.error('No se pudieron cargar los componentes', error));
 }
-
-export const COLOR_PRINCIPAL = '#0b3d91';
 
 // The colour theme CSS was computed from the same colours at build time and is in the main page's
 // stylesheet already (see src/styles/estilos.ts).

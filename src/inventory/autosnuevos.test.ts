@@ -45,6 +45,12 @@ function montar(): HTMLElement {
   return el;
 }
 
+/** "Aplicar": the list is drawn right after the frame of the popup's closing. */
+async function aplicar(): Promise<void> {
+  inv.alAplicarFiltros();
+  await vi.advanceTimersByTimeAsync(50);
+}
+
 async function cargar(respuesta: unknown = RESPUESTA): Promise<void> {
   servidorFalso({ getAllInventarioNuevos: respuesta });
   montar();
@@ -160,7 +166,7 @@ describe('stored lists that cannot be read', () => {
     await cargar();
     localStorage.setItem('inventarioAutos', 'no es json');
     window.dispatchEvent(new StorageEvent('storage', { key: 'inventarioAutos' }));
-    inv.alAplicarFiltros();
+    await aplicar();
     expect(mensaje()).toBe(inv.TEXTO_SIN_AUTOS);
     expect(localStorage.getItem('inventarioAutosFiltrados')).toBe('[]');
   });
@@ -173,7 +179,7 @@ describe('filter', () => {
     casilla('modelo', 'Brisa').checked = true;
     casilla('modelo', 'Sendero').checked = true;
     casilla('color', 'Azul Océano').checked = true;
-    inv.alAplicarFiltros();
+    await aplicar();
     expect(titulos()).toEqual(['Brisa']);
     expect(JSON.parse(localStorage.getItem('inventarioAutosFiltrados')!)).toEqual([INVENTARIO[1]]);
     expect(el.querySelector<HTMLInputElement>('#busqueda_autos')!.value).toBe('');
@@ -182,15 +188,15 @@ describe('filter', () => {
   it('"Aplicar" compares agencies exactly; nothing matching shows the message, a later match clears it', async () => {
     await cargar();
     casilla('agencia', 'Del Valle Zapopan').checked = true;
-    inv.alAplicarFiltros();
+    await aplicar();
     expect(titulos()).toEqual(['Sendero']);
     casilla('agencia', 'Del Valle Zapopan').checked = false;
     casilla('agencia', 'Del Valle Chapala').checked = true;
-    inv.alAplicarFiltros();
+    await aplicar();
     expect(titulos()).toEqual([]);
     expect(mensaje()).toBe(inv.TEXTO_SIN_AUTOS);
     casilla('agencia', 'Del Valle Chapala').checked = false;
-    inv.alAplicarFiltros();
+    await aplicar();
     expect(titulos()).toEqual(['Sendero', 'Brisa', 'alba', 'Brisa']);
     expect(mensaje()).toBe('');
   });
@@ -214,7 +220,7 @@ describe('agency selection', () => {
     expect(deshabilitados('anio')).toEqual(['2026']);
     // A ticked row that gets disabled stays ticked and still counts on "Aplicar".
     expect(casilla('modelo', 'alba').checked).toBe(true);
-    inv.alAplicarFiltros();
+    await aplicar();
     expect(titulos()).toEqual([]);
   });
 
@@ -275,7 +281,7 @@ describe('search and sort', () => {
     el.querySelector<HTMLElement>('.btn-apartalo')!.click();
     expect(apartarAutoInventario).toHaveBeenLastCalledWith('Sendero', '2025', 'Sendero Confort', 'Rojo Carmesí', 'CVT', 'upload/inventario/Sendero.svg');
     casilla('color', 'Gris Acero').checked = true;
-    inv.alAplicarFiltros();
+    await aplicar();
     el.querySelector<HTMLElement>('.btn-apartalo')!.click();
     expect(apartarAutoInventario).toHaveBeenLastCalledWith('Brisa', '2025', 'Brisa Confort', 'Gris Acero', 'CVT', 'upload/inventario/Brisa.svg');
   });
@@ -285,6 +291,8 @@ describe('search and sort', () => {
     teclear('sen');
     el.querySelector<HTMLElement>('#btn_filtrar_autos')!.click();
     expect(el.querySelector<HTMLInputElement>('#busqueda_autos')!.value).toBe('');
+    // The popup opens right after the tap's frame.
+    await vi.advanceTimersByTimeAsync(50);
     expect(titulos()).toEqual(['Sendero']);
     expect(document.querySelector('.popup-filtrar')!.classList.contains('modal-in')).toBe(true);
     document.querySelector<HTMLElement>('#btn_limpiar_filtros')!.click();

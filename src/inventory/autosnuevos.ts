@@ -10,7 +10,7 @@ import { pagina } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
 import type { ClaveAlmacen } from '../platform/claves';
 import { pintarEnLugar } from '../functions_globals/pintar';
-import { guardarRecurso } from '../functions_globals/recursos';
+import { guardarRecurso, trasCuadro } from '../functions_globals/recursos';
 import { destruirModal, mostrarModal, ocultarModal } from '../functions_globals/modal';
 import { apartarAutoInventario } from './apartado';
 import {
@@ -61,6 +61,8 @@ export interface EstadoInventario {
   direccionOrden: Direccion;
   lista: ListaVentana<Auto> | null;
   popup: HTMLElement | null;
+  /** The rest of a load, done after the first cards' frame (see autosNuevos). */
+  pendiente: (() => void) | null;
 }
 
 const estados = new WeakMap<HTMLElement, EstadoInventario>();
@@ -70,9 +72,20 @@ function paginaInventario(): HTMLElement | null {
   return pagina('pg_autosnuevos');
 }
 
-/** The state of a page still in the document; null once it is gone. */
+/**
+ * The state of a page still in the document; null once it is gone. What is still pending of the
+ * load is done first, so every control finds the stored lists and the filter groups in place.
+ */
 function estadoDe(el: HTMLElement | null | undefined): EstadoInventario | null {
-  return el?.isConnected ? (estados.get(el) ?? null) : null;
+  const estado = el?.isConnected ? (estados.get(el) ?? null) : null;
+  if (estado) terminarCarga(estado);
+  return estado;
+}
+
+function terminarCarga(estado: EstadoInventario): void {
+  const pendiente = estado.pendiente;
+  estado.pendiente = null;
+  pendiente?.();
 }
 
 /** Whether this state is still the one of a page in the document. */
@@ -208,15 +221,21 @@ export function autosNuevos(): void {
     }
     const inventario = entradas(campo(respuesta, 'inventario'));
     const autos = leerAutos(inventario);
-    const json = JSON.stringify(inventario);
-    guardarTexto(almacen, CLAVE_INVENTARIO, json, autos);
-    guardarTexto(almacen, CLAVE_FILTRADOS, json, autos);
     const generales = campo(respuesta, 'generalFilters');
     estado.arrFiltrosGral = leerFiltrosGenerales(esObjeto(generales) ? generales : {});
-    construir(estado);
-    porAgencia(estado, autos);
+    // The first cards reach the screen first; writing thousands of cars to storage (twice), the
+    // filter groups and the per-agency lists follow right after that frame, or sooner if a
+    // control of the screen is used before then.
+    estado.pendiente = () => {
+      const json = JSON.stringify(inventario);
+      guardarTexto(almacen, CLAVE_INVENTARIO, json, autos);
+      guardarTexto(almacen, CLAVE_FILTRADOS, json, autos);
+      construir(estado);
+      porAgencia(estado, autos);
+      anticiparBusqueda();
+    };
     mostrarAutos(estado, autos);
-    anticiparBusqueda();
+    trasCuadro(el, 'inventario-carga', () => terminarCarga(estado));
   });
 }
 
@@ -227,6 +246,8 @@ export function autosNuevos(): void {
 function iniciarPantalla(el: HTMLElement): EstadoInventario {
   const previo = estados.get(el);
   previo?.lista?.destruir();
+  // An older answer's storage writes must not land after the new load's.
+  if (previo) previo.pendiente = null;
   // While it is open the toolkit keeps the popup outside the page.
   const popup = el.querySelector<HTMLElement>('.popup-filtrar') ?? previo?.popup ?? null;
   const estado: EstadoInventario = {
@@ -239,6 +260,7 @@ function iniciarPantalla(el: HTMLElement): EstadoInventario {
     direccionOrden: 'ASC',
     lista: null,
     popup,
+    pendiente: null,
   };
   estados.set(el, estado);
   estado.lista = crearLista(el);
@@ -394,18 +416,35 @@ function cerrarPopupFiltros(estado: EstadoInventario | null): void {
   if (estado?.popup) ocultarModal('popup', estado.popup);
 }
 
-/** "Filtrar": the search box is emptied (the list stays), then the popup opens. */
+/**
+ * "Filtrar": the search box is emptied (the list stays), then the popup opens. Opening lays out
+ * the whole popup, every row of its groups (on a slow phone a long piece of work), so the tap's
+ * own frame is painted first and the popup opens right after it.
+ */
 export function popupFiltrar(el: HTMLElement | null = paginaInventario()): void {
   vaciarBusqueda(el);
-  abrirPopupFiltros(estadoDe(el));
+  const estado = estadoDe(el);
+  if (!estado) return;
+  trasCuadro(estado.pagina, 'abrir-filtros', () => {
+    if (vigente(estado)) abrirPopupFiltros(estado);
+  });
 }
 
-/** "Aplicar" of the filter popup. */
+/**
+ * "Aplicar" of the filter popup: the ticks are taken as they are at the tap; the popup closes
+ * and the filtered list is drawn right after the tap's own frame (closing restyles the whole
+ * popup, which on a slow phone held that frame back).
+ */
 export function alAplicarFiltros(el: HTMLElement | null = paginaInventario()): void {
   const estado = estadoDe(el);
-  cerrarPopupFiltros(estado);
   const m = (grupo: string) => marcados(estado, grupo);
-  listarAutosNuevos('ASC', m('agencia'), m('modelo'), m('color'), m('anio'), el);
+  const [agencias, modelos, colores, anios] = [m('agencia'), m('modelo'), m('color'), m('anio')];
+  if (!estado) return;
+  trasCuadro(estado.pagina, 'aplicar-filtros', () => {
+    if (!vigente(estado)) return;
+    cerrarPopupFiltros(estado);
+    listarAutosNuevos('ASC', agencias, modelos, colores, anios, estado.pagina);
+  });
 }
 
 /** The filter; always from the whole stored inventory. The direction is not used. */
@@ -418,11 +457,12 @@ export function listarAutosNuevos(
   el: HTMLElement | null = paginaInventario(),
 ): void {
   void direccion;
+  const estado = estadoDe(el);
   vaciarBusqueda(el);
   const todos = leerListaGuardada(almacen, CLAVE_INVENTARIO) ?? [];
   const resultado = filtrarAutos(todos, { agencias, modelos, colores, anios });
   guardarLista(almacen, CLAVE_FILTRADOS, resultado);
-  mostrarAutos(estadoDe(el), resultado);
+  mostrarAutos(estado, resultado);
   anticiparBusqueda();
 }
 
