@@ -10,6 +10,7 @@
 // prints its figures too: against the first loop, and against the tenth (steady state).
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { rutaChromium } from '../e2e/entorno';
+import { irA } from './apoyo/pagina';
 
 const ORIGEN = process.env.ORIGEN_APP ?? 'http://127.0.0.1:4173';
 const VUELTAS = Number(process.env.VUELTAS ?? 30);
@@ -25,16 +26,6 @@ async function tocar(page: Page, selector: string): Promise<void> {
 
 async function esperar(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().waitFor({ state: 'attached', timeout: 20_000 });
-}
-
-async function irA(page: Page, ruta: string): Promise<void> {
-  await page.evaluate((r) => {
-    const a = document.createElement('a');
-    a.href = r;
-    document.querySelector('.view-main .page-current .page-content')?.appendChild(a);
-    a.click();
-    a.remove();
-  }, ruta);
 }
 
 async function unaVuelta(page: Page): Promise<void> {

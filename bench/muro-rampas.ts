@@ -8,6 +8,7 @@
 // themselves load from the reference server.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { rutaChromium } from '../e2e/entorno';
+import { irA } from './apoyo/pagina';
 
 const ORIGEN = process.env.ORIGEN_APP ?? 'http://127.0.0.1:4173';
 const HOST = process.env.HOST_APP ?? 'http://127.0.0.1:18080';
@@ -23,16 +24,6 @@ function respuestaRampas(callback: string): string {
   // Inactive ones and misspelt ones too, which the wall must skip.
   arrCamaras.push({ rampa: '25', activa: 'si', codigoUrl: 'Rampa25x' }, { rampa: '26', activa: 'No', codigoUrl: 'Rampa26x' });
   return `/**/${callback}(${JSON.stringify({ result: 'ok', arrCamaras })});`;
-}
-
-async function irA(page: Page, ruta: string): Promise<void> {
-  await page.evaluate((r) => {
-    const a = document.createElement('a');
-    a.href = r;
-    document.querySelector('.view-main .page-current .page-content')?.appendChild(a);
-    a.click();
-    a.remove();
-  }, ruta);
 }
 
 async function heapTrasGc(cdp: CDPSession): Promise<{ usado: number; nodos: number }> {

@@ -24,6 +24,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { rutaChromium } from '../e2e/entorno';
 import { filtrosGenerales, generarInventario } from '../server/inventario-grande';
+import { irA } from './apoyo/pagina';
 
 const ORIGEN = process.env.ORIGEN_APP ?? 'http://127.0.0.1:4173';
 const HOST = process.env.HOST_APP ?? 'http://127.0.0.1:18080';
@@ -174,16 +175,6 @@ async function esperar(page: Page, selector: string): Promise<void> {
 async function reposo(page: Page): Promise<void> {
   await page.locator('#cargando-app').waitFor({ state: 'detached', timeout: LIMITE });
   await page.waitForTimeout(300);
-}
-
-async function irA(page: Page, ruta: string): Promise<void> {
-  await page.evaluate((r) => {
-    const a = document.createElement('a');
-    a.href = r;
-    document.querySelector('.view-main .page-current .page-content')?.appendChild(a);
-    a.click();
-    a.remove();
-  }, ruta);
 }
 
 async function clicEnPagina(page: Page, selector: string): Promise<void> {
