@@ -1,6 +1,5 @@
 // Shared steps of the account, inventory, reservation and purchase journeys.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import type { Servidor } from './fixtures';
 
 export const MARIA = { correo: 'maria.lopez@correo.example', password: 'Apartado2025', nombre: 'María Fernanda', apellidos: 'López García' };
 export const JOSE = { correo: 'jose.hernandez@correo.example', password: 'Taller2025' };
@@ -26,7 +25,7 @@ export async function buzon(real: string, para: string): Promise<{ asunto: strin
 }
 
 /** Windows the app opens (the payment page) reach the test's server too. */
-export async function enrutarVentanas(context: BrowserContext, servidor: Servidor): Promise<void> {
+export async function enrutarVentanas(context: BrowserContext, servidor: { base: string; real: string }): Promise<void> {
   await context.route(`${servidor.base}/**`, async (ruta) => {
     // The main page's own route may have taken the request first (seen under load): then it is
     // already on its way to the same server.
