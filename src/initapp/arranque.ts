@@ -2,6 +2,7 @@
 import { vizualizarUrlBrowser } from '../functions_globals/helpers';
 import { removerPaginaNav } from '../functions_globals/navegacion';
 import { vigilarActivaciones } from '../functions_globals/rutas';
+import { seguirEnlacesDirectos } from '../functions_globals/enlacesdirectos';
 import { suprimirEnterEnDocumento } from '../functions_globals/teclado';
 import { app } from '../functions_globals/app';
 import { atrasRouter, navegar } from '../functions_globals/colanavegacion';
@@ -76,11 +77,12 @@ export async function alPlataformaLista(): Promise<void> {
 
 /**
  * The document guard (every activated address: links in server texts open in the in-app
- * browser, nothing takes the app's page elsewhere), then the side panel link and the back
- * controls that screens carry.
+ * browser, nothing takes the app's page elsewhere), the direct way for taps no component of the
+ * toolkit acts on, then the side panel link and the back controls that screens carry.
  */
 export function enlazarControlesGlobales(): void {
   vigilarActivaciones(vizualizarUrlBrowser);
+  seguirEnlacesDirectos(app);
   // Inputs a screen draws after its display (forms rendered from an answer) get the same Enter rule.
   suprimirEnterEnDocumento();
   document.addEventListener('click', (e) => {
