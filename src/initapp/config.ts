@@ -51,6 +51,10 @@ export function crearApp(rutas: Ruta[]): InstanceType<typeof Framework7> {
       iosSwipeBack: false,
       mdSwipeBack: false,
       preloadPreviousPage: false,
+      // Every screen is built again on the way back and drawn after the router would restore its
+      // scroll position, so there is never anything to restore; saving it cost a layout of the
+      // screen being left (about 70 ms on a modest phone when leaving home) on every change.
+      restoreScrollTopOnBack: false,
       browserHistory: false,
       xhrCache: false,
     },
