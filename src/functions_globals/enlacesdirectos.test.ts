@@ -20,6 +20,7 @@ let app: App;
 let navegar: ReturnType<typeof vi.fn>;
 let abrirPanel: ReturnType<typeof vi.fn>;
 let abrirPopup: ReturnType<typeof vi.fn>;
+let quitar: () => void = () => undefined;
 
 beforeAll(async () => {
   document.body.innerHTML = '<div id="app"><div class="panel panel-left"></div><div class="popup p1"></div><div class="view view-main"></div></div>';
@@ -118,4 +119,3 @@ describe('taps no component acts on', () => {
   });
 });
 
-let quitar: () => void = () => undefined;

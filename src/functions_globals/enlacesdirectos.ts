@@ -47,40 +47,40 @@ function vistaDe(app: App, enlace: Element): Vista | null {
 export function seguirEnlacesDirectos(obtenerApp: () => App | null, ventana: Window = window): () => void {
   const memo = { clave: '\u0000', selector: '' };
   const alTocar = (e: MouseEvent) => {
-      const ev = e as MouseEvent & { preventF7Router?: boolean };
-      if (ev.preventF7Router) return;
-      const app = obtenerApp();
-      const objetivo = e.target as Element | null;
-      if (!app || typeof objetivo?.closest !== 'function') return;
-      const selector = selectoresDe(app, memo);
-      try {
-        if (selector !== '' && objetivo.closest(selector)) return;
-      } catch {
-        return;
-      }
-      const enlace = objetivo.closest('a');
-      if (!enlace) {
-        // No component acts on it and it is no link: the toolkit has nothing to do.
-        ev.preventF7Router = true;
-        return;
-      }
-      const url = enlace.getAttribute('href');
-      const externos = (app.params as { clicks?: { externalLinks?: string } }).clicks?.externalLinks ?? '.external';
-      if (enlace.classList.contains('disabled') || tieneDatos(enlace) || (url !== null && url.includes('javascript:'))) return;
-      try {
-        if (enlace.matches(externos)) return;
-      } catch {
-        return;
-      }
-      // Route props and the toolkit's back links: its own handling.
-      if ((enlace as { f7RouteProps?: unknown }).f7RouteProps !== undefined || enlace.classList.contains('back')) return;
-      const valida = url !== null && url.length > 0 && url[0] !== '#';
-      const vista = valida ? vistaDe(app, enlace) : null;
-      if (valida && !vista?.router) return;
+    const ev = e as MouseEvent & { preventF7Router?: boolean };
+    if (ev.preventF7Router) return;
+    const app = obtenerApp();
+    const objetivo = e.target as Element | null;
+    if (!app || typeof objetivo?.closest !== 'function') return;
+    const selector = selectoresDe(app, memo);
+    try {
+      if (selector !== '' && objetivo.closest(selector)) return;
+    } catch {
+      return;
+    }
+    const enlace = objetivo.closest('a');
+    if (!enlace) {
+      // No component acts on it and it is no link: the toolkit has nothing to do.
       ev.preventF7Router = true;
-      e.preventDefault();
-      if (!valida || enlace.classList.contains('prevent-router') || enlace.classList.contains('router-prevent')) return;
-      vista?.router?.navigate(url, { clickedEl: enlace });
+      return;
+    }
+    const url = enlace.getAttribute('href');
+    const externos = (app.params as { clicks?: { externalLinks?: string } }).clicks?.externalLinks ?? '.external';
+    if (enlace.classList.contains('disabled') || tieneDatos(enlace) || (url !== null && url.includes('javascript:'))) return;
+    try {
+      if (enlace.matches(externos)) return;
+    } catch {
+      return;
+    }
+    // Route props and the toolkit's back links: its own handling.
+    if ((enlace as { f7RouteProps?: unknown }).f7RouteProps !== undefined || enlace.classList.contains('back')) return;
+    const valida = url !== null && url.length > 0 && url[0] !== '#';
+    const vista = valida ? vistaDe(app, enlace) : null;
+    if (valida && !vista?.router) return;
+    ev.preventF7Router = true;
+    e.preventDefault();
+    if (!valida || enlace.classList.contains('prevent-router') || enlace.classList.contains('router-prevent')) return;
+    vista?.router?.navigate(url, { clickedEl: enlace });
   };
   ventana.addEventListener('click', alTocar, true);
   return () => ventana.removeEventListener('click', alTocar, true);
