@@ -15,7 +15,7 @@ import { enlaceApp, segmentoRuta, valorSegmento } from '../functions_globals/rut
 import { abrirNavegador } from '../platform/navegador';
 import { crearCarrusel } from '../functions_globals/carrusel';
 import { liberarRecurso, trasCuadro } from '../functions_globals/recursos';
-import { pintarNuevo, urlCss } from '../functions_globals/pintar';
+import { ensayarTexto, pintarNuevo, urlCss } from '../functions_globals/pintar';
 
 export { fijarTotalColorVersion, totalColorVersion } from '../functions_globals/totalcolor';
 
@@ -136,6 +136,14 @@ function filaAccesos(accesos: readonly unknown[]) {
 // The tiles' templates are prepared once when this module loads, away from any page (an empty
 // picture address fetches nothing): the first answer then only fills them in.
 render(filaAccesos([{ activo: 1 }]), document.createElement('div'));
+
+/**
+ * While the home waits for its loaders: the tiles' names and the banners' captions are laid out
+ * once out of sight, so that their fonts are ready when the answers are drawn.
+ */
+export function ensayarInicio(): void {
+  ensayarTexto(pagina('pg_inicio')?.querySelector('.page-content'), ['acceso-nombre', 'banner-titulo']);
+}
 
 export function navegacionHome(): void {
   const vigente = capturarPagina('pg_inicio');

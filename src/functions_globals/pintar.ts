@@ -38,3 +38,31 @@ export function urlCss(direccion: string): string {
   const segura = direccion.replace(/["'()\\\s<>]/g, (c) => '%' + c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase());
   return `url("${segura}")`;
 }
+
+// Letters of the screens' languages, accents included: each script a font covers is looked up
+// on its own.
+const MUESTRA_TEXTO = 'Aa Ññ Áé 09';
+
+/**
+ * Lays out a line of sample text in each of `clases`, inside `contenedor` and out of sight, then
+ * takes it away again in the same task, so nothing is ever painted. The first time a phone lays
+ * out text in a font at a given size and weight it asks the system for the font (several
+ * milliseconds each on a modest phone); done while a screen waits for its answers, that look-up
+ * is not made in the frame that shows them.
+ */
+export function ensayarTexto(contenedor: Element | null | undefined, clases: readonly string[]): void {
+  if (!contenedor || clases.length === 0) return;
+  const caja = document.createElement('div');
+  caja.setAttribute('aria-hidden', 'true');
+  caja.style.cssText = 'position:absolute;left:-10000px;top:0;width:320px;visibility:hidden;pointer-events:none';
+  for (const clase of clases) {
+    const linea = document.createElement('span');
+    linea.className = clase;
+    linea.textContent = MUESTRA_TEXTO;
+    caja.append(linea);
+  }
+  contenedor.append(caja);
+  // Reading a size lays the text out now, fonts included.
+  void caja.offsetWidth;
+  caja.remove();
+}

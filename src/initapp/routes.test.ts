@@ -10,6 +10,7 @@ vi.mock('../content/inicio', () => ({
   navegacionHome: registra('navegacionHome'),
   bannerGuardado: (id: string) => (id === '7' ? { idBanner: 7 } : undefined),
   detalleBanner: registra('detalleBanner'),
+  ensayarInicio: registra('ensayarInicio'),
 }));
 vi.mock('../functions_globals/totalcolor', () => ({ fijarTotalColorVersion: registra('fijarTotalColorVersion') }));
 vi.mock('../session/sesion', () => ({ clearFieldLogin: registra('clearFieldLogin'), loginRedirect: registra('loginRedirect') }));

@@ -79,9 +79,12 @@ function conYa<M>(cargar: Carga<M>, usar: (m: M) => void): void {
   }
 }
 
-/** The home's module, fetched and evaluated ahead of its display (a failure is retried then). */
+/**
+ * The home's module, fetched and evaluated before its loaders run, and its text laid out once
+ * (a failure is retried when the loaders need the module).
+ */
 export function anticiparInicio(): Promise<unknown> {
-  return inicioMod();
+  return inicioMod().then((m) => m.ensayarInicio());
 }
 
 /** The notice's module, likewise. */
