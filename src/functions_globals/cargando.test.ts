@@ -69,3 +69,21 @@ describe('the rehearsal', () => {
     expect(document.querySelector('.cargando-ensayo')).toBeNull();
   });
 });
+
+describe('its place in the document', () => {
+  it('comes and goes inside a holder that stays, so the body keeps the same children', () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    mostrarCargando();
+    const hijos = [...document.body.children];
+    ocultarCargando();
+    const quitar = ensayarCargando();
+    mostrarCargando();
+    ocultarCargando();
+    quitar();
+    expect([...document.body.children]).toEqual(hijos);
+    expect(cargandoVisible()).toBe(false);
+    mostrarCargando();
+    expect(document.getElementById('cargando-app')?.parentElement?.parentElement).toBe(document.body);
+    expect(cargandoVisible()).toBe(true);
+  });
+});

@@ -3,6 +3,7 @@
 import { avisarCargando } from './anuncios';
 
 const ID_CARGANDO = 'cargando-app';
+const ID_SITIO = 'sitio-cargando';
 
 const MARCADO_CARGANDO = '<div class="cargando-caja"><span class="cargando-rueda"></span><span class="cargando-texto">Cargando…</span></div>';
 
@@ -30,6 +31,23 @@ function bordeBarra(): number {
   return borde;
 }
 
+/**
+ * Where the overlay comes and goes: a holder of its own that stays in the body. A child added to
+ * or taken from the body makes the phone restyle the whole page (the toolkit's rules with sibling
+ * combinators), which the indicator would cost at every request; inside the holder, only the
+ * holder's content is.
+ */
+function sitioCapa(): HTMLElement {
+  let sitio = document.getElementById(ID_SITIO);
+  if (!sitio) {
+    sitio = document.createElement('div');
+    sitio.id = ID_SITIO;
+    sitio.className = 'sitio-cargando';
+    document.body.appendChild(sitio);
+  }
+  return sitio;
+}
+
 export function mostrarCargando(): void {
   if (document.getElementById(ID_CARGANDO)) return;
   const capa = document.createElement('div');
@@ -40,7 +58,7 @@ export function mostrarCargando(): void {
   capa.setAttribute('role', 'progressbar');
   capa.setAttribute('aria-label', 'Cargando');
   capa.innerHTML = MARCADO_CARGANDO;
-  document.body.appendChild(capa);
+  sitioCapa().appendChild(capa);
   avisarCargando(true);
 }
 
@@ -56,7 +74,7 @@ export function ensayarCargando(): () => void {
   copia.setAttribute('aria-hidden', 'true');
   copia.inert = true;
   copia.innerHTML = MARCADO_CARGANDO;
-  document.body.appendChild(copia);
+  sitioCapa().appendChild(copia);
   return () => copia.remove();
 }
 
