@@ -9,7 +9,7 @@ vi.mock('./colanavegacion', () => ({
   cuandoRouterListo: (accion: () => void) => accion(),
 }));
 
-const { agregarPaginaNav, arrNavegacion, cerrarPop, menuToolbar, removerPaginaNav, vaciarHistorial } = await import('./navegacion');
+const { agregarPaginaNav, arrNavegacion, cerrarPop, menuToolbar, prepararMenuToolbar, removerPaginaNav, vaciarHistorial } = await import('./navegacion');
 
 type Paso = string | { atras: true };
 const ATRAS = { atras: true } as const;
@@ -96,6 +96,35 @@ describe('barra de pestañas', () => {
         expect(a.querySelector<HTMLImageElement>('img.icono-gris')!.hidden).toBe(true);
         expect(a.querySelector<HTMLImageElement>('img.icono-activo')!.getAttribute('src')).toMatch(/^images\/menu\/icono-[a-z_]+\.svg$/);
       }
+    }
+  });
+
+  it('una pantalla preparada de antemano recibe sus imágenes justo después del cuadro que la muestra', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      document.body.innerHTML =
+        '<div class="page" id="actual"><div class="toolbar menu-toolbar"><div class="toolbar-inner"></div></div></div>' +
+        '<div class="page" id="preparada"><div class="toolbar menu-toolbar"><div class="toolbar-inner"></div></div></div>';
+      const imagenes = (id: string) => [...document.querySelectorAll<HTMLImageElement>(`#${id} img.icono-activo`)].map((i) => i.getAttribute('src'));
+      menuToolbar();
+      prepararMenuToolbar(document.getElementById('preparada')!);
+      expect(imagenes('preparada')).toEqual([null, null, null, null]);
+      expect(document.querySelectorAll('#preparada .menu-toolbar a')).toHaveLength(4);
+      // Hidden, it waits however long the gate takes.
+      vi.advanceTimersByTime(1000);
+      expect(imagenes('preparada')).toEqual([null, null, null, null]);
+      // Shown: the display's fill leaves the pictures to the frame after it, the other bars keep theirs.
+      menuToolbar();
+      menuToolbar();
+      expect(imagenes('preparada')).toEqual([null, null, null, null]);
+      expect(imagenes('actual').every((src) => /^images\/menu\/icono-[a-z_]+\.svg$/.test(src ?? ''))).toBe(true);
+      vi.advanceTimersByTime(100);
+      expect(imagenes('preparada')).toEqual(imagenes('actual'));
+      // From then on it is a bar like any other.
+      menuToolbar();
+      expect(imagenes('preparada')).toEqual(imagenes('actual'));
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -1,7 +1,8 @@
 // The app's own back history, the bottom tab bar and the home screen's white navigation bars.
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { checkNulo } from './helpers';
 import { pintarEnLugar } from './pintar';
+import { despuesDelCuadro } from './recursos';
 import { router } from './app';
 import { cuandoRouterListo, navegar } from './colanavegacion';
 
@@ -96,18 +97,51 @@ const ICONOS_PESTANAS: readonly string[] = PESTANAS.map(([, icono]) => `images/m
 
 // The grey pictures are never shown: loaded lazily, a hidden picture is not fetched at all, and
 // each SVG picture costs the phone an image document of its own.
-const pestanas = html`${PESTANAS.map(
+const pestanas = (conImagenes: boolean) => html`${PESTANAS.map(
   ([ruta, icono, etiqueta], i) => html`<a href=${ruta} class="tab-link tab-link-active" aria-label=${etiqueta}>
     <img class="icono-gris" src=${`images/menu/${icono}_gris.svg`} alt="" hidden loading="lazy" />
-    <img class="icono-activo" src=${ICONOS_PESTANAS[i]} alt="" width="40" height="40" />
+    <img class="icono-activo" src=${conImagenes ? ICONOS_PESTANAS[i] : nothing} alt="" width="40" height="40" />
   </a>`,
 )}`;
+const CON_IMAGENES = pestanas(true);
+const SIN_IMAGENES = pestanas(false);
+
+// Bars of a screen prepared ahead, drawn without their pictures until that screen is shown; and
+// those whose pictures are due after the frame that shows them.
+const sinImagenes = new WeakSet<HTMLElement>();
+const imagenesDebidas = new WeakSet<HTMLElement>();
+
+function interiorDe(barra: HTMLElement): HTMLElement {
+  return barra.querySelector<HTMLElement>('.toolbar-inner') ?? barra;
+}
 
 /** Fills every bottom tab bar on the screens present with the four tabs. */
 export function menuToolbar(): void {
   for (const barra of document.querySelectorAll<HTMLElement>('.menu-toolbar')) {
-    const interior = barra.querySelector<HTMLElement>('.toolbar-inner') ?? barra;
     // Content that was not drawn here (other tabs) is replaced, not appended to.
-    pintarEnLugar(interior, pestanas);
+    if (!sinImagenes.has(barra)) {
+      pintarEnLugar(interiorDe(barra), CON_IMAGENES);
+      continue;
+    }
+    pintarEnLugar(interiorDe(barra), SIN_IMAGENES);
+    if (imagenesDebidas.has(barra)) continue;
+    imagenesDebidas.add(barra);
+    despuesDelCuadro(() => {
+      sinImagenes.delete(barra);
+      if (barra.isConnected) pintarEnLugar(interiorDe(barra), CON_IMAGENES);
+    });
+  }
+}
+
+/**
+ * The tab bars of a screen built ahead of its display, drawn without their pictures: the four
+ * pictures (each an image document the phone builds, 15-20 ms apiece on a modest one) would
+ * otherwise be built while the start-up gate waits, and hold it back. The display's `menuToolbar`
+ * gives them their pictures right after the frame that shows the screen.
+ */
+export function prepararMenuToolbar(pantalla: HTMLElement): void {
+  for (const barra of pantalla.querySelectorAll<HTMLElement>('.menu-toolbar')) {
+    sinImagenes.add(barra);
+    pintarEnLugar(interiorDe(barra), SIN_IMAGENES);
   }
 }

@@ -1,7 +1,7 @@
 // The gate and the home's own timer leave the phone idle for 700 ms before the home is filled.
 // What the next screen needs is fetched and prepared then, so that showing it is only drawing.
 // Nothing here shows anything or touches a screen that is shown.
-import { menuToolbar } from '../functions_globals/navegacion';
+import { prepararMenuToolbar } from '../functions_globals/navegacion';
 import { descartarPreparada, prepararPagina } from '../functions_globals/preparada';
 import { app, router } from '../functions_globals/app';
 import { ensayarCargando } from '../functions_globals/cargando';
@@ -16,14 +16,15 @@ function anticipar(cargar: () => Promise<unknown>): void {
 
 /**
  * Right after the app and its main view exist: the home, which every start but the first opens,
- * is prepared at once (the page itself with its tab bar and their pictures, laid out hidden),
- * before the stored values are read; `prepararDestino` throws it away on a first run.
+ * is prepared at once (the page itself with its tab bar, laid out hidden; the bar's pictures come
+ * once it is shown), before the stored values are read; `prepararDestino` throws it away on a
+ * first run.
  */
 export function prepararInicio(): void {
   // The home's display reads the window's width: read here, before the page below is inserted.
   recordarAnchoVentana();
   const r = router();
-  if (r) prepararPagina(r, '/inicio/', () => menuToolbar());
+  if (r) prepararPagina(r, '/inicio/', prepararMenuToolbar);
   // The first request of any start shows the busy indicator; its first showing is rehearsed now.
   despuesDelCuadro(ensayarCargando());
   // The home's loaders run 500 ms after it is shown: their module is evaluated after the first
