@@ -108,6 +108,11 @@ test.describe('arranque y aviso de privacidad', () => {
 
   test('atrás en el inicio se queda en el inicio; las barras del inicio son blancas', async ({ page, abrirApp }) => {
     await abrirApp({ aceptado: true });
+    // The home prepared during the gate gets its four tab pictures once shown.
+    const dibujos = page.locator(`${inicio} .menu-toolbar img.icono-activo`);
+    await expect
+      .poll(() => dibujos.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0 && /icono-[a-z_]+\.svg$/.test((i as HTMLImageElement).src))))
+      .toEqual([true, true, true, true]);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page.locator(inicio)).toBeVisible();
     await expect(page.locator(`${inicio} .navbar`)).toHaveClass(/navbar-blanca/);
