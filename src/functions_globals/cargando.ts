@@ -32,9 +32,9 @@ function bordeBarra(): number {
 }
 
 /**
- * Where the overlay comes and goes: a holder of its own that stays in the body. A child added to
- * or taken from the body makes the phone restyle the whole page (the toolkit's rules with sibling
- * combinators), which the indicator would cost at every request; inside the holder, only the
+ * Where the overlay comes and goes: a holder of its own that stays in the body. A child taken
+ * from the body makes the phone restyle the whole page (the toolkit's rules with sibling
+ * combinators), which every hide of the indicator would cost; inside the holder, only the
  * holder's content is.
  */
 function sitioCapa(): HTMLElement {
