@@ -161,6 +161,25 @@ describe('tiles', () => {
     expect([img.getAttribute('src'), img.getAttribute('alt')]).toEqual(['https://cdn.example/Gama de modelos.svg', 'Gama de modelos']);
   });
 
+  it('banners answered first wait for the frame that shows tiles answered between a frame and the banners\' turn', async () => {
+    const cuadros: FrameRequestCallback[] = [];
+    const cuadro = () => cuadros.splice(0).forEach((f) => f(0));
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => cuadros.push(f));
+    servidor.fijar('getAllBanners', { success: true, banners: banners(2) });
+    servidor.fijar('getNavigationHome', { success: true, navigationHome: [acceso('Gama de modelos', '/gamamodelos/', 1)] });
+    bannerNoticias();
+    await vi.advanceTimersByTimeAsync(10);
+    cuadro();
+    navegacionHome();
+    for (let i = 0; i < 50 && $$('.acceso').length === 0; i++) await Promise.resolve();
+    expect($$('.acceso')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect($$('.banner')).toHaveLength(0);
+    cuadro();
+    await vi.advanceTimersByTimeAsync(0);
+    expect($$('.banner').length).toBeGreaterThan(0);
+  });
+
   it('an all-inactive list gives an empty row; an empty list empties the area', async () => {
     servidor.fijar('getNavigationHome', { success: true, navigationHome: [acceso('A', '/a/', 0)] });
     navegacionHome();

@@ -14,7 +14,7 @@ import { capturarPagina, pagina } from '../functions_globals/paginas';
 import { enlaceApp, segmentoRuta, valorSegmento } from '../functions_globals/rutas';
 import { abrirNavegador } from '../platform/navegador';
 import { crearCarrusel } from '../functions_globals/carrusel';
-import { liberarRecurso, trasCuadro } from '../functions_globals/recursos';
+import { aplazarTrasCuadro, liberarRecurso, trasCuadro } from '../functions_globals/recursos';
 import { ensayarTexto, pintarNuevo, urlCss } from '../functions_globals/pintar';
 
 export { fijarTotalColorVersion, totalColorVersion } from '../functions_globals/totalcolor';
@@ -158,6 +158,8 @@ export function navegacionHome(): void {
     // Pictures fetched once the tiles are laid out: on a fast connection each picture's document
     // would otherwise be built before the tiles are painted.
     pintarNuevo(area, accesos.length === 0 ? null : filaAccesos(accesos));
+    // Banners whose answer came first wait for the frame that shows the tiles.
+    aplazarTrasCuadro(paginaEl);
   });
 }
 

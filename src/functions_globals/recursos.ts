@@ -93,17 +93,39 @@ export function despuesDelCuadro(accion: () => void): () => void {
   };
 }
 
+// What each page's `trasCuadro` is waiting to run, by key, so that it can be sent back a frame.
+const esperandoCuadro = new WeakMap<HTMLElement, Map<string, () => void>>();
+
 /**
  * `despuesDelCuadro` for a page, cancelled if the page goes away first: what is already drawn
  * (the tiles, say) reaches the screen before this work starts.
  */
 export function trasCuadro(paginaEl: HTMLElement, clave: string, accion: () => void): void {
-  guardarRecurso(
-    paginaEl,
-    clave,
-    despuesDelCuadro(() => {
-      porPagina.get(paginaEl)?.delete(clave);
-      accion();
-    }),
-  );
+  let espera = esperandoCuadro.get(paginaEl);
+  if (!espera) {
+    espera = new Map();
+    esperandoCuadro.set(paginaEl, espera);
+  }
+  const pendientes = espera;
+  const cancelar = despuesDelCuadro(() => {
+    porPagina.get(paginaEl)?.delete(clave);
+    pendientes.delete(clave);
+    accion();
+  });
+  guardarRecurso(paginaEl, clave, () => {
+    cancelar();
+    if (pendientes.get(clave) === accion) pendientes.delete(clave);
+  });
+  pendientes.set(clave, accion);
+}
+
+/**
+ * Something was just drawn on the page: whatever of its `trasCuadro` work has not started waits
+ * for the next frame, so that this drawing is painted first. (An answer that arrives between a
+ * frame and the task after it would otherwise be painted only after that work.)
+ */
+export function aplazarTrasCuadro(paginaEl: HTMLElement): void {
+  const pendientes = esperandoCuadro.get(paginaEl);
+  if (!pendientes) return;
+  for (const [clave, accion] of [...pendientes]) trasCuadro(paginaEl, clave, accion);
 }
