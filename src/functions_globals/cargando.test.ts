@@ -86,4 +86,20 @@ describe('its place in the document', () => {
     expect(document.getElementById('cargando-app')?.parentElement?.parentElement).toBe(document.body);
     expect(cargandoVisible()).toBe(true);
   });
+
+  it('hidden and shown again in the same task it stays the same overlay; hidden for good it is gone by the next task', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    mostrarCargando();
+    const capa = document.getElementById('cargando-app');
+    ocultarCargando();
+    expect(cargandoVisible()).toBe(false);
+    mostrarCargando();
+    expect(document.getElementById('cargando-app')).toBe(capa);
+    await Promise.resolve();
+    expect(document.querySelectorAll('.cargando-app')).toHaveLength(1);
+    ocultarCargando();
+    await Promise.resolve();
+    expect(document.querySelector('.cargando-app')).toBeNull();
+    expect(cargandoVisible()).toBe(false);
+  });
 });

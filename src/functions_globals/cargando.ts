@@ -48,13 +48,27 @@ function sitioCapa(): HTMLElement {
   return sitio;
 }
 
+function colocar(capa: HTMLElement): void {
+  const borde = bordeBarra();
+  const top = borde > 0 ? `${borde}px` : '';
+  if (capa.style.top !== top) capa.style.top = top;
+}
+
 export function mostrarCargando(): void {
   if (document.getElementById(ID_CARGANDO)) return;
+  const saliente = document.getElementById(ID_SITIO)?.querySelector<HTMLElement>(':scope > .cargando-app[data-saliente]');
+  if (saliente) {
+    // Hidden and shown again in the same task (the hold after an answer): the same overlay stays.
+    delete saliente.dataset.saliente;
+    saliente.id = ID_CARGANDO;
+    colocar(saliente);
+    avisarCargando(true);
+    return;
+  }
   const capa = document.createElement('div');
   capa.id = ID_CARGANDO;
   capa.className = 'cargando-app';
-  const borde = bordeBarra();
-  if (borde > 0) capa.style.top = `${borde}px`;
+  colocar(capa);
   capa.setAttribute('role', 'progressbar');
   capa.setAttribute('aria-label', 'Cargando');
   capa.innerHTML = MARCADO_CARGANDO;
@@ -81,7 +95,14 @@ export function ensayarCargando(): () => void {
 export function ocultarCargando(): void {
   const capa = document.getElementById(ID_CARGANDO);
   if (!capa) return;
-  capa.remove();
+  // No longer the indicator at once, taken out at the end of the task (nothing is painted in
+  // between): the request layer shows the indicator again right after each answer, and an overlay
+  // built anew would cost the phone its drawing and its spinner's start over again.
+  capa.removeAttribute('id');
+  capa.dataset.saliente = '';
+  queueMicrotask(() => {
+    if (capa.dataset.saliente !== undefined) capa.remove();
+  });
   avisarCargando(false);
 }
 
