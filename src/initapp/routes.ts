@@ -1,7 +1,7 @@
 // The route table (first match wins, the catch-all last) and the page dispatcher that runs at
 // every display of a screen: record it, run its row, bind the app-wide controls.
 import { agregarPaginaNav, menuToolbar } from '../functions_globals/navegacion';
-import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
+import { cargandoVisible, mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
 import { navegar } from '../functions_globals/colanavegacion';
 import { pagina, paginaMostrada } from '../functions_globals/paginas';
 import { almacen } from '../platform/almacen';
@@ -85,6 +85,40 @@ function conYa<M>(cargar: Carga<M>, usar: (m: M) => void): void {
  */
 export function anticiparInicio(): Promise<unknown> {
   return inicioMod().then((m) => m.ensayarInicio());
+}
+
+// The heaviest screens the home leads to, in the order a customer most often reaches them.
+const SIGUIENTES_INICIO: readonly Carga<unknown>[] = [gamaMod, autosMod, versionMod, galeriasMod];
+// How often (200 ms apart) the app is looked at for rest before the screens are left to load when shown.
+const INTENTOS_REPOSO = 50;
+
+/** Runs `accion` in an idle moment with no busy indicator (not at all after many tries). */
+function enReposo(accion: () => void, intentos = INTENTOS_REPOSO): void {
+  const intentar = (): void => {
+    if (!cargandoVisible()) accion();
+    else if (intentos > 1) setTimeout(() => enReposo(accion, intentos - 1), 200);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(intentar, { timeout: 2000 });
+  else setTimeout(intentar, 200);
+}
+
+/**
+ * Once the home has its content and the app rests, the code of the screens it leads to is
+ * fetched and evaluated, one screen per idle moment: their first showing then waits only for its
+ * own answer. A failure is left to the screen's own load, which tries again.
+ */
+export function anticiparSiguientes(): void {
+  const pendientes = SIGUIENTES_INICIO.filter((c) => c.listo === undefined);
+  const siguiente = (): void => {
+    const carga = pendientes.shift();
+    if (!carga) return;
+    enReposo(() => {
+      void carga()
+        .catch(() => undefined)
+        .then(siguiente);
+    });
+  };
+  siguiente();
 }
 
 /** The notice's module, likewise. */
@@ -216,6 +250,7 @@ const DESPACHO: FilaDespacho[] = [
           m.bannerNoticias();
           m.navegacionHome();
         });
+        anticiparSiguientes();
       }, 500);
       fijarTotalColorVersion(getTotalColorVersion());
     },
