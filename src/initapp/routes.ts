@@ -87,6 +87,11 @@ export function anticiparInicio(): Promise<unknown> {
   return inicioMod().then((m) => m.ensayarInicio());
 }
 
+/** The notice's module, likewise. */
+export function anticiparAviso(): Promise<unknown> {
+  return avisoMod();
+}
+
 // The heaviest screens the home leads to, in the order a customer most often reaches them.
 const SIGUIENTES_INICIO: readonly Carga<unknown>[] = [gamaMod, autosMod, versionMod, galeriasMod];
 // How often (200 ms apart) the app is looked at for rest before the screens are left to load when shown.
@@ -107,7 +112,7 @@ function enReposo(accion: () => void, intentos = INTENTOS_REPOSO): void {
  * fetched and evaluated, one screen per idle moment: their first showing then waits only for its
  * own answer. A failure is left to the screen's own load, which tries again.
  */
-export function anticiparSiguientes(): void {
+function anticiparSiguientes(): void {
   const pendientes = SIGUIENTES_INICIO.filter((c) => c.listo === undefined);
   const siguiente = (): void => {
     const carga = pendientes.shift();
@@ -119,11 +124,6 @@ export function anticiparSiguientes(): void {
     });
   };
   siguiente();
-}
-
-/** The notice's module, likewise. */
-export function anticiparAviso(): Promise<unknown> {
-  return avisoMod();
 }
 
 /** Settles once every screen module handed work so far has run it (for tests). */
