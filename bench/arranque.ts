@@ -15,12 +15,19 @@
 // (app and server already up) or alone with ORIGEN_APP pointing at a built app.
 // CACHE_CODIGO=1 adds the same figures with the compiled-code cache warm (third load), as an
 // installed app's WebView runs.
+// The blank page is a file written beside the app's (CARPETA_BUILD, the folder the preview serves),
+// so that both are served alike. Without that folder it is rewritten by the test tool's routing,
+// which passes each of its requests through the tool and makes it later than it is.
+import { rmSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { rutaChromium } from '../e2e/entorno';
 
 const ORIGEN = process.env.ORIGEN_APP ?? 'http://127.0.0.1:4173';
 const VUELTAS = Math.max(1, Number(process.env.VUELTAS_ARRANQUE ?? 15));
 const FRENO = Number(process.env.FRENO ?? 4);
+const CARPETA = process.env.CARPETA_BUILD;
+const EN_BLANCO = 'en-blanco.html';
 const COMPUERTA = 200;
 const TEMPORIZADORES = 700;
 
@@ -100,29 +107,35 @@ export async function medir(navegador: Browser, enBlanco: boolean, cargas: numbe
     let alInformar: ((texto: string) => void) | undefined;
     await page.exposeBinding('__medido__', (_origen, texto: string) => alInformar?.(texto));
     await page.addInitScript(MEDIDOR(enBlanco));
-    if (enBlanco) {
-      // The same page without the app's script: what the HTML and CSS alone cost.
+    // The file is beside the bench's own build only.
+    const archivo = enBlanco && CARPETA !== undefined && origen === ORIGEN;
+    if (enBlanco && !archivo) {
       await page.route(`${origen}/`, async (ruta) => {
         const r = await ruta.fetch();
-        const html = (await r.text()).replace(/<script type="module"[^>]*><\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
-        await ruta.fulfill({ response: r, body: html });
+        await ruta.fulfill({ response: r, body: sinScript(await r.text()) });
       });
     }
+    const direccion = archivo ? `${origen}/${EN_BLANCO}` : `${origen}/`;
     for (let i = 1; i < cargas; i++) {
-      await page.goto(`${origen}/`);
+      await page.goto(direccion);
       await page.waitForTimeout(2000);
     }
     const informe = new Promise<string>((resolver, rechazar) => {
       alInformar = resolver;
       plazo = setTimeout(() => rechazar(new Error(enBlanco ? 'La página en blanco no se pintó' : 'La pantalla de inicio no se pintó')), 30_000);
     });
-    await page.goto(`${origen}/`);
+    await page.goto(direccion);
     const m = combinar(JSON.parse(await informe) as Informe);
     return m;
   } finally {
     clearTimeout(plazo);
     await contexto.close();
   }
+}
+
+/** The same page without the app's script: what the HTML and CSS alone cost. */
+function sinScript(html: string): string {
+  return html.replace(/<script type="module"[^>]*><\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
 }
 
 function cuantil(v: readonly number[], q: number): number {
@@ -143,6 +156,7 @@ export interface Cifra {
 export async function ejecutar(): Promise<Cifra[]> {
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const cifras: Cifra[] = [];
+  if (CARPETA) writeFileSync(join(CARPETA, EN_BLANCO), sinScript(readFileSync(join(CARPETA, 'index.html'), 'utf8')));
   try {
     const variantes = process.env.CACHE_CODIGO === '1' ? ([['en frío', 1], ['con caché de código', 3]] as const) : ([['en frío', 1]] as const);
     for (const [nombre, cargas] of variantes) {
@@ -178,6 +192,7 @@ export async function ejecutar(): Promise<Cifra[]> {
     }
   } finally {
     await navegador.close();
+    if (CARPETA) rmSync(join(CARPETA, EN_BLANCO), { force: true });
   }
   return cifras;
 }

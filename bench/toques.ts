@@ -10,6 +10,10 @@
 // not yet loaded) and the tenth are printed apart, with the median and the p95 of all of them.
 // None of the measured windows holds a fixed timer of the app: the waits before each tap (the
 // busy indicator's hold, the 360 view's 4000 ms, the gallery's size pass) are outside them.
+// Nothing is intercepted: the test tool's routing turns the browser's HTTP cache off and passes
+// every request through the tool (the sheet's swatches were fetched again on every display, one
+// after another, 25 ms apart). The stock of 5,000 is the reference server's own, seeded by
+// `npm run bench` (AUTOS_DEMO); the bare page is served by a small server of this file.
 //
 // Then the long session: rounds of home → model range → version sheet → gallery → back → stock →
 // filter popup → back (popup open) → inbox → message → back → Entérate → branches → branch →
@@ -17,13 +21,14 @@
 // after garbage collection, at rounds 1, 10 and the last (VUELTAS_SESION, 150).
 //
 // Run by `npm run bench` (app and server up), or alone: `npx tsx bench/toques.ts` with ORIGEN_APP
-// and HOST_APP pointing at them. VUELTAS_TOQUES (3) runs of each page, REPETICIONES (10) times each tap; SOLO_TOQUES=1 or
+// and HOST_APP pointing at them, the server started with AUTOS_DEMO=5000 on a new database. VUELTAS_TOQUES (3) runs of each page, REPETICIONES (10) times each tap; SOLO_TOQUES=1 or
 // SOLO_SESION=1 runs only that half.
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { rutaChromium } from '../e2e/entorno';
-import { filtrosGenerales, generarInventario } from '../server/inventario-grande';
 import { irA } from './apoyo/pagina';
 
 const ORIGEN = process.env.ORIGEN_APP ?? 'http://127.0.0.1:4173';
@@ -205,40 +210,45 @@ const DESNUDA_LISTA = `<div class="page" data-name="lista">
 ${Array.from({ length: 50 }, (_, i) => `<li class="item-content"><div class="item-inner"><div class="item-title">Elemento ${i + 1}</div></div></li>`).join('\n')}
 </ul></div></div></div>`;
 
-/** The bare page, served at an address of the app's own origin. */
-async function abrirDesnuda(navegador: Browser): Promise<{ page: Page; medidor: Medidor; cerrar: () => Promise<void> }> {
+const ARCHIVOS_DESNUDA: Record<string, () => [string, string | Buffer]> = {
+  'index.html': () => ['text/html; charset=utf-8', DESNUDA_INDICE],
+  'lista.html': () => ['text/html; charset=utf-8', DESNUDA_LISTA],
+  'f7.css': () => ['text/css', readFileSync(join(F7, 'framework7-bundle.min.css'))],
+  'f7.js': () => ['application/javascript', readFileSync(join(F7, 'framework7-bundle.min.js'))],
+};
+
+/** The bare page's server, on a free port of this machine; closed by the caller. */
+async function servirDesnuda(): Promise<{ base: string; servidor: Server }> {
+  const archivos = Object.fromEntries(Object.entries(ARCHIVOS_DESNUDA).map(([n, f]) => [n, f()]));
+  const servidor = createServer((req, res) => {
+    const a = archivos[new URL(req.url ?? '/', 'http://x').pathname.slice(1)];
+    res.writeHead(a ? 200 : 404, { 'Content-Type': a ? a[0] : 'text/plain', 'Cache-Control': 'no-store' });
+    res.end(a ? a[1] : '');
+  });
+  await new Promise<void>((listo, fallo) => servidor.once('error', fallo).listen(0, '127.0.0.1', () => listo()));
+  return { base: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`, servidor };
+}
+
+async function abrirDesnuda(navegador: Browser, base: string): Promise<{ page: Page; medidor: Medidor; cerrar: () => Promise<void> }> {
   const contexto = await nuevoContexto(navegador);
   const page = await contexto.newPage();
-  const base = `${ORIGEN}/__desnuda__/`;
-  const archivos: Record<string, [string, string | Buffer]> = {
-    'index.html': ['text/html; charset=utf-8', DESNUDA_INDICE],
-    'lista.html': ['text/html; charset=utf-8', DESNUDA_LISTA],
-    'f7.css': ['text/css', readFileSync(join(F7, 'framework7-bundle.min.css'))],
-    'f7.js': ['application/javascript', readFileSync(join(F7, 'framework7-bundle.min.js'))],
-  };
-  await page.route(`${base}**`, (ruta) => {
-    const nombre = new URL(ruta.request().url()).pathname.slice('/__desnuda__/'.length);
-    const a = archivos[nombre];
-    return a ? ruta.fulfill({ contentType: a[0], body: a[1] }) : ruta.fulfill({ status: 404, body: '' });
-  });
   const medidor = await Medidor.en(page);
   await page.goto(`${base}index.html`);
   await esperar(page, '.page-current .enlace-lista');
   return { page, medidor, cerrar: () => contexto.close() };
 }
 
+/** The server's stock must be the large one, or the stock's figures would be of another list. */
+async function comprobarInventario(): Promise<void> {
+  const r = await fetch(`${HOST}/ajaxcall/jsonfunct.php?funct=getAllInventarioNuevos&nuevo=1&callback=cb&_=${Date.now()}`);
+  const cuerpo = await r.text();
+  const n = (JSON.parse(cuerpo.slice(cuerpo.indexOf('(') + 1, cuerpo.lastIndexOf(')'))) as { inventario?: unknown[] }).inventario?.length ?? 0;
+  if (n !== AUTOS) throw new Error(`El servidor ${HOST} tiene ${n} autos nuevos, no ${AUTOS}: arráncalo con AUTOS_DEMO=${AUTOS} y una base de datos nueva`);
+}
+
 async function abrirApp(navegador: Browser, origen = ORIGEN): Promise<{ page: Page; medidor: Medidor; cerrar: () => Promise<void> }> {
   const contexto = await nuevoContexto(navegador);
   const page = await contexto.newPage();
-  const inventario = generarInventario(AUTOS, 7);
-  const respuesta = JSON.stringify({ success: true, inventario, generalFilters: filtrosGenerales(inventario) });
-  await page.route(
-    (u) => u.pathname.endsWith('/ajaxcall/jsonfunct.php') && u.searchParams.get('funct') === 'getAllInventarioNuevos',
-    (ruta) => {
-      const cb = new URL(ruta.request().url()).searchParams.get('callback') ?? 'cb';
-      return ruta.fulfill({ contentType: 'application/javascript; charset=utf-8', body: `/**/${cb}(${respuesta});` });
-    },
-  );
   await page.addInitScript(`localStorage.setItem('avisoP', 'ok');`);
   const medidor = await Medidor.en(page);
   await page.goto(`${origen}/`);
@@ -345,8 +355,8 @@ async function stock(page: Page, medidor: Medidor, vuelta: number, m: Muestras):
   await reposo(page);
 }
 
-async function vueltaDesnuda(navegador: Browser, vuelta: number, m: Muestras, repeticiones = REPETICIONES): Promise<void> {
-  const { page, medidor, cerrar } = await abrirDesnuda(navegador);
+async function vueltaDesnuda(navegador: Browser, base: string, vuelta: number, m: Muestras, repeticiones = REPETICIONES): Promise<void> {
+  const { page, medidor, cerrar } = await abrirDesnuda(navegador, base);
   try {
     await frenar(page);
     await page.waitForTimeout(300);
@@ -626,24 +636,28 @@ async function compararAB(navegador: Browser, origenA: string): Promise<void> {
 export async function ejecutar(): Promise<Cumplimiento[]> {
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const res: Cumplimiento[] = [];
+  let desnuda: Server | undefined;
   try {
+    await comprobarInventario();
     if (process.env.ORIGEN_A) {
       await compararAB(navegador, process.env.ORIGEN_A);
       return res;
     }
     if (process.env.SOLO_SESION !== '1') {
       const m: Muestras = {};
+      const servida = await servirDesnuda();
+      desnuda = servida.servidor;
       // One of each first, not counted.
-      await vueltaDesnuda(navegador, -1, {}, 2);
+      await vueltaDesnuda(navegador, servida.base, -1, {}, 2);
       await vueltaApp(navegador, -1, {}, 1);
       for (let v = 0; v < VUELTAS; v++) {
         process.stderr.write(`toques: vuelta ${v + 1} de ${VUELTAS}\n`);
         // Alternated, so that a noisy moment of the machine hits both.
         if (v % 2 === 0) {
           await vueltaApp(navegador, v, m);
-          await vueltaDesnuda(navegador, v, m);
+          await vueltaDesnuda(navegador, servida.base, v, m);
         } else {
-          await vueltaDesnuda(navegador, v, m);
+          await vueltaDesnuda(navegador, servida.base, v, m);
           await vueltaApp(navegador, v, m);
         }
       }
@@ -653,6 +667,7 @@ export async function ejecutar(): Promise<Cumplimiento[]> {
     if (process.env.SOLO_TOQUES !== '1') res.push(...(await sesionLarga(navegador)));
   } finally {
     await navegador.close();
+    desnuda?.close();
   }
   const fallan = res.filter((r) => !r.cumplido);
   console.log(fallan.length === 0 ? 'Toques: todos los objetivos cumplidos.' : `Toques: objetivos NO cumplidos: ${fallan.map((f) => f.nombre).join('; ')}.`);

@@ -2,7 +2,7 @@
 // those named: `npm run bench -- arranque tamano`) and prints the figures. Nothing is asserted.
 // Ports: PUERTO_BENCH (18090) and PUERTO_BENCH_APP (4183), so that it runs beside the demo and
 // the journeys. Everything started here is stopped at the end, on Ctrl+C and on a failure.
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -67,12 +67,16 @@ async function principal() {
   await ejecutar(process.execPath, [vite, 'build', '--outDir', CARPETA, '--emptyOutDir', '--manifest', '--logLevel', 'warn', ...(process.env.SIN_MINIFICAR === '1' ? ['--minify', 'false'] : [])], { env: entornoBuild });
   // Servers directly under node (no npx in between), their output only on a failure. Journeys of
   // the same checkout running meanwhile hold Vite's preview lock; this preview does not need it.
+  // A new database each time: the stock is seeded once, with the 5,000 cars of bench/toques.ts.
+  const bd = join(tmpdir(), `agencia-bench-${PUERTO_SERVIDOR}.db`);
+  for (const sufijo of ['', '-wal', '-shm']) rmSync(bd + sufijo, { force: true });
   const servidor = lanzar(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
       PUERTO: String(PUERTO_SERVIDOR),
-      ARCHIVO_BD: join(tmpdir(), `agencia-bench-${PUERTO_SERVIDOR}.db`),
+      ARCHIVO_BD: bd,
+      AUTOS_DEMO: '5000',
       // The build of a paired A/B (bench/toques.ts) is served from an address of its own.
       ORIGENES_APP: [ORIGEN, process.env.ORIGEN_A].filter(Boolean).join(','),
     },

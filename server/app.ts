@@ -19,6 +19,8 @@ export interface OpcionesServidor {
   origenes: string[];
   /** Enables the test switches under /__pruebas/ (still loopback only). */
   pruebas?: boolean;
+  /** Cars seeded into a new database's stock (benchmarks ask for thousands); the demo's 320 by default. */
+  autosDemo?: number;
   /** Where the one-line request log goes; console.log by default. */
   registro?: (linea: string) => void;
   /** Replaces the module list (tests). */
@@ -131,6 +133,7 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Fastify
     base: opciones.base.replace(/\/+$/, ''),
     pruebas,
     limites,
+    autosDemo: opciones.autosDemo,
     permitir: (cliente, grupo) => limitador.permitir(cliente, grupo),
     olvidarCliente: (cliente: ClienteEliminado) => {
       for (const m of modulos) m.olvidarCliente?.(ctx, cliente);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crearServidor } from './app';
 import { AGENCIAS, generarInventario } from './inventario-grande';
 import { CLIENTES_DEMO } from './modules/sesion';
+import { operacion } from './servidor-prueba';
 
 const BASE = 'http://127.0.0.1:8080';
 /** The app's agency key: first space removed, lower case, trimmed. */
@@ -81,6 +82,25 @@ describe('getAllInventarioNuevos', () => {
     expect(img.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     for (const nombre of ['nada-azul.png', 'aria-azul-indigo.png', 'aria-deportivo-azul-indigo.png', 'aria-sense-azul-indigo.svg']) {
       expect((await app.inject({ method: 'GET', url: `/upload/inventario/${nombre}` })).statusCode).toBe(404);
+    }
+  });
+
+  it('a new database holds the number of cars asked for (benchmarks), an existing one keeps its stock', async () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'agencia-autos-'));
+    const archivoBd = join(carpeta, 'agencia.db');
+    const contar = async (autosDemo: number) => {
+      const s = await crearServidor({ archivoBd, base: 'http://127.0.0.1:8080', origenes: [], registro: () => {}, autosDemo });
+      try {
+        return ((await operacion(s, { funct: 'getAllInventarioNuevos', nuevo: '1' })).inventario as unknown[]).length;
+      } finally {
+        await s.close();
+      }
+    };
+    try {
+      expect(await contar(1200)).toBe(1200);
+      expect(await contar(10)).toBe(1200);
+    } finally {
+      rmSync(carpeta, { recursive: true, force: true });
     }
   });
 

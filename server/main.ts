@@ -1,15 +1,17 @@
 // Starts the reference server: `tsx server/main.ts`. Settings from the environment.
 import { crearServidor } from './app';
+import { AUTOS_DEMO } from './modules/inventario';
 
-function entero(texto: string | undefined, porDefecto: number): number {
+function entero(nombre: string, porDefecto: number, maximo: number): number {
+  const texto = process.env[nombre];
   if (texto === undefined || texto.trim() === '') return porDefecto;
   const n = Number(texto);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PUERTO no válido: ${texto}`);
+  if (!Number.isInteger(n) || n < 0 || n > maximo) throw new Error(`${nombre} no válido: ${texto}`);
   return n;
 }
 
 async function principal() {
-  const puerto = entero(process.env.PUERTO, 8080);
+  const puerto = entero('PUERTO', 8080, 65535);
   const host = process.env.HOST_ESCUCHA || '127.0.0.1';
   const archivoBd = process.env.ARCHIVO_BD || 'server/data/agencia.db';
   const base = (process.env.BASE_PUBLICA || `http://127.0.0.1:${puerto}`).replace(/\/+$/, '');
@@ -23,7 +25,9 @@ async function principal() {
     .map((p) => p.trim())
     .filter((p) => p !== '');
 
-  const app = await crearServidor({ archivoBd, base, origenes, pruebas, proxyConfiable });
+  // Read by a new database only (the stock is seeded once).
+  const autosDemo = entero('AUTOS_DEMO', AUTOS_DEMO, 100_000);
+  const app = await crearServidor({ archivoBd, base, origenes, pruebas, proxyConfiable, autosDemo });
   const direccion = await app.listen({ port: puerto, host });
   const proxy = proxyConfiable.length > 0 ? `, proxy ${proxyConfiable.join(' ')}` : '';
   console.log(`Servidor de referencia en ${direccion} (base ${base}, BD ${archivoBd}${proxy}${pruebas ? ', modo pruebas' : ''})`);

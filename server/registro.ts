@@ -22,6 +22,8 @@ export interface Contexto {
   pruebas?: boolean;
   /** The budgets and caps in force. */
   limites: Limites;
+  /** Cars seeded into a new stock; the demo's own number when absent. */
+  autosDemo?: number;
   /** True when this request of `cliente` (the request's `ip`) is still within the budget of `grupo`. */
   permitir(cliente: string, grupo: GrupoLimite): boolean;
   /** Every module forgets the customer (inside the deletion's transaction). */

@@ -31,7 +31,7 @@ function sembrar(ctx: Contexto): void {
   const insertar = ctx.db.prepare(
     'INSERT INTO inventario (modelo, version, anio, color, agencia, transmision, imagen) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const a of generarInventario(AUTOS_DEMO, SEMILLA_DEMO)) {
+  for (const a of generarInventario(ctx.autosDemo ?? AUTOS_DEMO, SEMILLA_DEMO)) {
     insertar.run(a.modelo, a.version, a.anio, a.color, a.agencia, a.transmision, a.imagen);
   }
 }
