@@ -99,6 +99,26 @@ test.describe('navegación', () => {
     });
   }
 
+  for (const tema of ['md', 'ios'] as const) {
+    test(`el indicador de carga cubre la pantalla bajo su barra, con la flecha atrás libre (aspecto ${tema})`, async ({ page, abrirApp, navegarA, servidor }) => {
+      await abrirApp({ aceptado: true, tema });
+      await sinCargando(page);
+      await servidor.fallo({ funct: 'getAllGamaModelos', tipo: 'demora', ms: 60_000 });
+      await navegarA('/gamamodelos/');
+      const gama = pantalla(page, 'gamamodelos');
+      await expect(gama).toBeVisible();
+      const indicador = page.locator('#cargando-app');
+      await expect(indicador).toHaveCount(1);
+      const barra = (await gama.locator('.navbar').boundingBox())!;
+      const capa = (await indicador.boundingBox())!;
+      const alto = page.viewportSize()!.height;
+      expect(Math.abs(capa.y - (barra.y + barra.height))).toBeLessThan(1);
+      expect(Math.abs(capa.y + capa.height - alto)).toBeLessThan(1);
+      await gama.locator('.atras-app').click();
+      await expect(pantalla(page, 'inicio').locator('.acceso').first()).toBeVisible();
+    });
+  }
+
   test('la respuesta del inventario que llega tras reconstruir la pantalla ("X") no se pinta en la nueva', async ({ page, abrirApp }) => {
     let retenida: (() => Promise<void>) | null = null;
     const esInventario = (u: URL) => u.pathname.endsWith('/ajaxcall/jsonfunct.php') && u.searchParams.get('funct') === 'getAllInventarioNuevos';

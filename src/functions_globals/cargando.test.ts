@@ -1,18 +1,10 @@
 // @vitest-environment happy-dom
-// The busy overlay's place under the navigation bar, read without laying the page out at every
+// The busy overlay's place under the navigation bar, found without laying the page out at every
 // request, and its hidden rehearsal, which is never the busy indicator.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cargandoVisible, ensayarCargando, mostrarCargando, ocultarCargando } from './cargando';
 
-/** A shown screen whose bar reports `bottom` (a spy counts the reads). */
-function pantallaConBarra(bottom: number) {
-  document.body.innerHTML = '<div class="view view-main"><div class="page page-current"><div class="navbar"></div></div></div>';
-  const barra = document.querySelector<HTMLElement>('.navbar')!;
-  const lectura = vi.spyOn(barra, 'getBoundingClientRect').mockImplementation(() => ({ bottom }) as DOMRect);
-  return { barra, lectura };
-}
-
-const arriba = () => document.getElementById('cargando-app')?.style.top;
+const indicador = () => document.getElementById('cargando-app');
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -20,36 +12,17 @@ afterEach(() => {
 });
 
 describe('the overlay under the navigation bar', () => {
-  it('reads a bar once, then again only after the window is resized', () => {
-    const { lectura } = pantallaConBarra(56);
+  it('is placed by the stylesheet under a shown bar, without laying the page out, and over all of a screen without one', () => {
+    document.body.innerHTML = '<div class="view view-main"><div class="page page-current"><div class="navbar"></div></div></div>';
+    const lectura = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     mostrarCargando();
-    expect(arriba()).toBe('56px');
+    expect(indicador()?.classList.contains('bajo-barra')).toBe(true);
+    // Hidden and shown again in the same task, on a screen that has no bar by then.
     ocultarCargando();
+    document.querySelector('.navbar')!.remove();
     mostrarCargando();
-    expect(arriba()).toBe('56px');
-    expect(lectura).toHaveBeenCalledTimes(1);
-
-    ocultarCargando();
-    lectura.mockImplementation(() => ({ bottom: 64 }) as DOMRect);
-    window.dispatchEvent(new Event('resize'));
-    mostrarCargando();
-    expect(arriba()).toBe('64px');
-    expect(lectura).toHaveBeenCalledTimes(2);
-  });
-
-  it('asks again about a bar not laid out yet, and a new screen brings its own bar', () => {
-    const { lectura } = pantallaConBarra(0);
-    mostrarCargando();
-    expect(arriba()).toBe('');
-    ocultarCargando();
-    lectura.mockImplementation(() => ({ bottom: 48 }) as DOMRect);
-    mostrarCargando();
-    expect(arriba()).toBe('48px');
-    ocultarCargando();
-
-    pantallaConBarra(72);
-    mostrarCargando();
-    expect(arriba()).toBe('72px');
+    expect(indicador()?.classList.contains('bajo-barra')).toBe(false);
+    expect(lectura).not.toHaveBeenCalled();
   });
 });
 

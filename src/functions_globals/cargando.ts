@@ -7,28 +7,13 @@ const ID_SITIO = 'sitio-cargando';
 
 const MARCADO_CARGANDO = '<div class="cargando-caja"><span class="cargando-rueda"></span><span class="cargando-texto">Cargando…</span></div>';
 
-// Each bar's bottom edge, read once: reading it lays out at once whatever was just drawn (a
-// screen's first answer, say), and it moves only when the window's size changes.
-let bordes = new WeakMap<HTMLElement, number>();
-let vigilandoTamano = false;
-
-/** The bottom edge of the shown screen's navigation bar: the overlay leaves its back arrow free. */
-function bordeBarra(): number {
-  const barra = document.querySelector<HTMLElement>('.view-main .page-current .navbar, .view-main > .navbar');
-  if (!barra) return 0;
-  const guardado = bordes.get(barra);
-  if (guardado !== undefined) return guardado;
-  const borde = barra.getBoundingClientRect().bottom;
-  // A bar not laid out yet (bottom 0) is asked again next time.
-  if (!(Number.isFinite(borde) && borde > 0)) return 0;
-  if (!vigilandoTamano) {
-    vigilandoTamano = true;
-    window.addEventListener('resize', () => {
-      bordes = new WeakMap();
-    });
-  }
-  bordes.set(barra, borde);
-  return borde;
+/**
+ * The overlay leaves the shown screen's navigation bar free (its back arrow works). Every bar is
+ * as tall as the look makes it, so the stylesheet places the overlay: reading the bar's edge here
+ * laid out the screen just drawn before its request went out (at every new screen).
+ */
+function conBarra(): boolean {
+  return document.querySelector('.view-main .page-current .navbar, .view-main > .navbar') !== null;
 }
 
 /**
@@ -49,9 +34,7 @@ function sitioCapa(): HTMLElement {
 }
 
 function colocar(capa: HTMLElement): void {
-  const borde = bordeBarra();
-  const top = borde > 0 ? `${borde}px` : '';
-  if (capa.style.top !== top) capa.style.top = top;
+  capa.classList.toggle('bajo-barra', conBarra());
 }
 
 export function mostrarCargando(): void {
