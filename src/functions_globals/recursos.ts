@@ -1,13 +1,14 @@
 // Carousels, viewers and timers belong to the page that created them: they are destroyed when
 // the toolkit removes that page, so going back and forth leaves nothing behind.
 
-type Destructor = () => void;
+/** `alQuitarPagina`: the page itself is being removed (nothing of it will be seen again). */
+type Destructor = (alQuitarPagina: boolean) => void;
 
 const porPagina = new WeakMap<HTMLElement, Map<string, Destructor>>();
 
-function destruirSeguro(destruir: Destructor): void {
+function destruirSeguro(destruir: Destructor, alQuitarPagina = false): void {
   try {
-    destruir();
+    destruir(alQuitarPagina);
   } catch (e) {
     console.error('No se pudo liberar un recurso de la pantalla', e);
   }
@@ -21,7 +22,7 @@ function registro(paginaEl: HTMLElement): Map<string, Destructor> {
     paginaEl.addEventListener(
       'page:beforeremove',
       () => {
-        liberarTodo(paginaEl);
+        liberarTodo(paginaEl, true);
       },
       { once: true },
     );
@@ -52,12 +53,12 @@ export function liberarRecurso(paginaEl: HTMLElement, clave: string): void {
 }
 
 /** Destroys every resource of the page (also run by the page's removal). */
-export function liberarTodo(paginaEl: HTMLElement): void {
+export function liberarTodo(paginaEl: HTMLElement, alQuitarPagina = false): void {
   const mapa = porPagina.get(paginaEl);
   if (!mapa) return;
   const todos = [...mapa.values()];
   mapa.clear();
-  for (const d of todos) destruirSeguro(d);
+  for (const d of todos) destruirSeguro(d, alQuitarPagina);
 }
 
 /** How many resources the page holds (tests and the memory benchmark look at it). */
