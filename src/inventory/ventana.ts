@@ -3,11 +3,9 @@
 // the screen. The container keeps the full height, so the scroll bar behaves as for the whole.
 //
 // Showing a new list reads no layout (a forced layout per key was most of a key's cost on a
-// slow phone): the list's place and the visible height are measured once, after the screen's
-// first frame, and on resizes, and the scroll position is the one the last scroll event left.
-// The rows' height is reported by an observer after layout.
+// slow phone): the list's place and the visible height are measured once and on resizes, and
+// the scroll position is the one the last scroll event left.
 import { html, render, type TemplateResult } from 'lit-html';
-import { despuesDelCuadro } from '../functions_globals/recursos';
 
 export interface OpcionesVentana {
   /** Height of one row in px until a drawn row can be measured. */
@@ -52,12 +50,6 @@ export function crearListaVentana<T>(
   filas.className = 'lista-ventana-filas';
   contenedor.appendChild(filas);
 
-  /** Until the place is measured: the list at the top of the visible part (never fewer rows). */
-  function lugarSupuesto(): void {
-    inicioLista = 0;
-    visible = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
-  }
-
   function medirLugar(): void {
     const ventana = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
     if (!desplazable) {
@@ -90,8 +82,8 @@ export function crearListaVentana<T>(
     for (let i = desde; i < hasta; i++) trozo.push(pintar(actuales[i], i));
     render(html`${trozo}`, filas);
     const fila = filas.firstElementChild;
-    if (!medido && fila && !observador) {
-      // Once, without an observer: the real height of a drawn row, in case the style gives another.
+    if (!medido && fila) {
+      // Once: the real height of a drawn row, in case the style gives another one.
       medido = true;
       nuevoAlto(fila.getBoundingClientRect().height);
     }
@@ -138,18 +130,10 @@ export function crearListaVentana<T>(
 
   desplazable?.addEventListener('scroll', alDesplazar, { passive: true });
   window.addEventListener('resize', alCambiarTamano);
-  // The place is read after the screen's first frame, when the layout is done already: read
-  // while the first answer draws the list, it laid the whole screen out there and then.
-  let cancelarMedida: (() => void) | null = despuesDelCuadro(() => {
-    cancelarMedida = null;
-    if (!vivo) return;
-    medirLugar();
-    if (actuales.length > 0) dibujar(false);
-  });
 
   return {
     mostrar(items) {
-      if (inicioLista === null) lugarSupuesto();
+      if (inicioLista === null) medirLugar();
       actuales = items;
       contenedor.style.height = `${items.length * alto}px`;
       contenedor.dataset.total = String(items.length);
@@ -164,7 +148,6 @@ export function crearListaVentana<T>(
     rango: () => [desde, hasta],
     destruir() {
       vivo = false;
-      cancelarMedida?.();
       if (pendiente) cancelAnimationFrame(pendiente);
       desplazable?.removeEventListener('scroll', alDesplazar);
       window.removeEventListener('resize', alCambiarTamano);
