@@ -315,10 +315,8 @@ describe('lifecycle', () => {
     expect(instancias.every((s) => s && !s.destroyed)).toBe(true);
     expect(cuantosRecursos(paginaEl)).toBeGreaterThanOrEqual(4);
     paginaEl.dispatchEvent(new CustomEvent('page:beforeremove'));
+    expect(instancias.every((s) => s!.destroyed)).toBe(true);
     expect($('.visor-360-area img')).toBeNull();
     expect(cuantosRecursos(paginaEl)).toBe(0);
-    // The carousels stop at once and are destroyed after the next screen's first frame.
-    expect(instancias.some((s) => s!.destroyed)).toBe(false);
-    await vi.waitFor(() => expect(instancias.every((s) => s!.destroyed)).toBe(true));
   });
 });

@@ -96,23 +96,4 @@ describe('carrusel que avanza solo', () => {
     liberarTodo(m.paginaEl);
     expect([cuantosRecursos(m.paginaEl), mov.oyentes()]).toEqual([0, 0]);
   });
-
-  it('al quitarse la página se detiene en el acto y se destruye tras el siguiente cuadro; rehecho, se destruye en el acto', () => {
-    vi.useFakeTimers();
-    try {
-      const mov = movimiento(false);
-      const m = montar(4000);
-      m.paginaEl.dispatchEvent(new Event('page:beforeremove'));
-      m.paginaEl.remove();
-      expect([Boolean(m.swiper.destroyed), m.swiper.autoplay.running, mov.oyentes(), cuantosRecursos(m.paginaEl)]).toEqual([false, false, 0, 0]);
-      vi.advanceTimersByTime(100);
-      expect(m.swiper.destroyed).toBe(true);
-
-      const otra = montar(4000);
-      crearCarrusel(otra.paginaEl, 'banners', otra.el, { autoplay: 4000, slidesPerView: 1, slidesPerGroup: 1, loop: true });
-      expect(otra.swiper.destroyed).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
 });

@@ -6,7 +6,7 @@ import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/navigation';
 import 'swiper/css/a11y';
-import { despuesDelCuadro, guardarRecurso } from './recursos';
+import { guardarRecurso } from './recursos';
 import { movimientoReducido, seguirMovimiento } from './movimiento';
 
 /** Spanish labels for the carousels' controls (read by screen readers). */
@@ -83,21 +83,10 @@ export function crearCarrusel(paginaEl: HTMLElement, clave: string, el: HTMLElem
     swiper.params.speed = r ? 0 : velocidad;
     movimiento?.alCambiarMovimiento(r);
   });
-  guardarRecurso(paginaEl, clave, (alQuitarPagina) => {
+  guardarRecurso(paginaEl, clave, () => {
     dejarDeSeguir();
     movimiento?.destruir();
-    if (swiper.destroyed) return;
-    if (!alQuitarPagina) {
-      swiper.destroy(true, true);
-      return;
-    }
-    // The toolkit takes the page out in the same task as it puts the next one in, before that
-    // screen's loader sends its request: Swiper's destroy (its slides put back in order and
-    // restyled, 16 ms on a modest phone) waits until the next screen's first frame, stopped.
-    swiper.autoplay?.stop();
-    despuesDelCuadro(() => {
-      if (!swiper.destroyed) swiper.destroy(true, true);
-    });
+    if (!swiper.destroyed) swiper.destroy(true, true);
   });
   return swiper;
 }

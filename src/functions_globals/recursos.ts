@@ -1,14 +1,13 @@
 // Carousels, viewers and timers belong to the page that created them: they are destroyed when
 // the toolkit removes that page, so going back and forth leaves nothing behind.
 
-/** `alQuitarPagina`: the page itself is being removed (nothing of it will be seen again). */
-type Destructor = (alQuitarPagina: boolean) => void;
+type Destructor = () => void;
 
 const porPagina = new WeakMap<HTMLElement, Map<string, Destructor>>();
 
-function destruirSeguro(destruir: Destructor, alQuitarPagina = false): void {
+function destruirSeguro(destruir: Destructor): void {
   try {
-    destruir(alQuitarPagina);
+    destruir();
   } catch (e) {
     console.error('No se pudo liberar un recurso de la pantalla', e);
   }
@@ -22,7 +21,7 @@ function registro(paginaEl: HTMLElement): Map<string, Destructor> {
     paginaEl.addEventListener(
       'page:beforeremove',
       () => {
-        liberarTodo(paginaEl, true);
+        liberarTodo(paginaEl);
       },
       { once: true },
     );
@@ -53,12 +52,12 @@ export function liberarRecurso(paginaEl: HTMLElement, clave: string): void {
 }
 
 /** Destroys every resource of the page (also run by the page's removal). */
-export function liberarTodo(paginaEl: HTMLElement, alQuitarPagina = false): void {
+export function liberarTodo(paginaEl: HTMLElement): void {
   const mapa = porPagina.get(paginaEl);
   if (!mapa) return;
   const todos = [...mapa.values()];
   mapa.clear();
-  for (const d of todos) destruirSeguro(d, alQuitarPagina);
+  for (const d of todos) destruirSeguro(d);
 }
 
 /** How many resources the page holds (tests and the memory benchmark look at it). */
