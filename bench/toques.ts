@@ -21,7 +21,8 @@
 // after garbage collection, at rounds 1, 10 and the last (VUELTAS_SESION, 150).
 //
 // Run by `npm run bench` (app and server up), or alone: `npx tsx bench/toques.ts` with ORIGEN_APP
-// and HOST_APP pointing at them, the server started with AUTOS_DEMO=5000 on a new database. VUELTAS_TOQUES (3) runs of each page, REPETICIONES (10) times each tap; SOLO_TOQUES=1 or
+// and HOST_APP pointing at them, the server started with AUTOS_DEMO=5000 on a new database.
+// VUELTAS_TOQUES (3) runs of each page, REPETICIONES (10) times each tap; SOLO_TOQUES=1 or
 // SOLO_SESION=1 runs only that half.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -210,16 +211,14 @@ const DESNUDA_LISTA = `<div class="page" data-name="lista">
 ${Array.from({ length: 50 }, (_, i) => `<li class="item-content"><div class="item-inner"><div class="item-title">Elemento ${i + 1}</div></div></li>`).join('\n')}
 </ul></div></div></div>`;
 
-const ARCHIVOS_DESNUDA: Record<string, () => [string, string | Buffer]> = {
-  'index.html': () => ['text/html; charset=utf-8', DESNUDA_INDICE],
-  'lista.html': () => ['text/html; charset=utf-8', DESNUDA_LISTA],
-  'f7.css': () => ['text/css', readFileSync(join(F7, 'framework7-bundle.min.css'))],
-  'f7.js': () => ['application/javascript', readFileSync(join(F7, 'framework7-bundle.min.js'))],
-};
-
 /** The bare page's server, on a free port of this machine; closed by the caller. */
 async function servirDesnuda(): Promise<{ base: string; servidor: Server }> {
-  const archivos = Object.fromEntries(Object.entries(ARCHIVOS_DESNUDA).map(([n, f]) => [n, f()]));
+  const archivos: Record<string, [string, string | Buffer]> = {
+    'index.html': ['text/html; charset=utf-8', DESNUDA_INDICE],
+    'lista.html': ['text/html; charset=utf-8', DESNUDA_LISTA],
+    'f7.css': ['text/css', readFileSync(join(F7, 'framework7-bundle.min.css'))],
+    'f7.js': ['application/javascript', readFileSync(join(F7, 'framework7-bundle.min.js'))],
+  };
   const servidor = createServer((req, res) => {
     const a = archivos[new URL(req.url ?? '/', 'http://x').pathname.slice(1)];
     res.writeHead(a ? 200 : 404, { 'Content-Type': a ? a[0] : 'text/plain', 'Cache-Control': 'no-store' });
