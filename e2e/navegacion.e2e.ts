@@ -18,6 +18,27 @@ test.describe('navegación', () => {
     await expect(otraVez.locator('.acceso').first()).toBeVisible();
   });
 
+  test('un toque en un acceso pide la definición de su pantalla al bajar el dedo, y una sola vez', async ({ page, abrirApp }) => {
+    await abrirApp({ aceptado: true });
+    const acceso = pantalla(page, 'inicio').locator('.acceso:has-text("Gama de modelos")');
+    await expect(acceso).toBeVisible();
+    await sinCargando(page);
+    const pedidas: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/views/gamamodelos.html')) pedidas.push(r.url());
+    });
+    // The finger lifted: the click, where the toolkit would ask for it, is still to come.
+    await page.evaluate(() => addEventListener('pointerup', () => ((window as unknown as { __alzado: number }).__alzado = performance.now()), { capture: true, once: true }));
+    await acceso.click();
+    await expect(pantalla(page, 'gamamodelos').locator('.celda-modelo a').first()).toBeVisible();
+    expect(pedidas).toHaveLength(1);
+    const [pedida, alzado] = await page.evaluate(() => [
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/views/gamamodelos.html'))?.startTime ?? Infinity,
+      (window as unknown as { __alzado: number }).__alzado,
+    ]);
+    expect(pedida).toBeLessThan(alzado);
+  });
+
   test('tras cambiar la contraseña, el primer atrás recarga mis datos y el segundo va al perfil', async ({ page, abrirApp, navegarA }) => {
     await abrirApp({ aceptado: true });
     await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);

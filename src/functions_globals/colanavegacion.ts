@@ -1,5 +1,6 @@
 // The navigation queue in front of every view's router, set up when the start-up fixes the app.
 import { guardarApp, router, type App, type Router } from './app';
+import { tomarAnticipo } from './anticipo';
 import { ocultarCargando } from './cargando';
 import { fijarPaginaEnCurso } from './paginas';
 import { descartarPreparada, rutaPreparada, tomarPreparada } from './preparada';
@@ -108,13 +109,15 @@ function envolverRouter(r: Router): void {
   propio.__conCola__ = true;
   const navigate = r.navigate.bind(r) as (url: unknown, opciones?: Record<string, unknown>) => Router;
   const back = r.back.bind(r) as (...args: unknown[]) => Router;
-  // A screen prepared ahead serves only the first plain navigation to its own address.
+  // A screen prepared ahead serves only the first plain navigation to its own address; a
+  // definition asked for at a press, only the navigation of that press.
   const conXhr = r as unknown as { xhrRequest?: (url: string, opciones: unknown) => Promise<unknown> };
   const xhr = conXhr.xhrRequest?.bind(r);
   if (xhr) {
     conXhr.xhrRequest = (url: string, opciones: unknown): Promise<unknown> => {
+      const anticipada = tomarAnticipo(r, url, opciones);
       const preparada = tomarPreparada(r, url);
-      if (!preparada) return xhr(url, opciones);
+      if (!preparada) return anticipada ? anticipada.then((texto) => texto ?? xhr(url, opciones)) : xhr(url, opciones);
       return preparada.then((el) => {
         if (!el) return xhr(url, opciones);
         // The toolkit reports no mount for a screen already in place.

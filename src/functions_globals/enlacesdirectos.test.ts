@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The direct way against the toolkit's own click handling, in a real toolkit app with the
 // components the app installs: every tap must do exactly what the toolkit alone does.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
@@ -119,3 +119,37 @@ describe('taps no component acts on', () => {
   });
 });
 
+
+describe('a press on a link', () => {
+  const alBajar = vi.fn();
+  let fin: () => void = () => undefined;
+  beforeAll(() => {
+    fin = seguirEnlacesDirectos(() => app, window, alBajar);
+  });
+  afterAll(() => fin());
+
+  function presionar(marcado: string, datos: PointerEventInit = {}): void {
+    const contenido = document.querySelector<HTMLElement>('.view-main .page-content')!;
+    contenido.innerHTML = marcado;
+    alBajar.mockClear();
+    contenido.querySelector('[toque]')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, button: 0, ...datos }));
+  }
+
+  it.each(CASOS)('%s: heard exactly when the direct way navigates its click', (_caso, marcado) => {
+    const r = tocar(marcado);
+    const navega = r.directo && r.navegaciones.length > 0;
+    presionar(marcado);
+    expect(alBajar).toHaveBeenCalledTimes(navega ? 1 : 0);
+    if (navega) {
+      const [router, url, enlace] = alBajar.mock.calls[0] as [unknown, string, Element];
+      expect([router, url, enlace.id]).toEqual([app.views.main.router, '/b/', 'l']);
+    }
+  });
+
+  it('not for a second finger or another button', () => {
+    presionar('<a id="l" href="/b/" toque>B</a>', { isPrimary: false });
+    expect(alBajar).not.toHaveBeenCalled();
+    presionar('<a id="l" href="/b/" toque>B</a>', { button: 2 });
+    expect(alBajar).not.toHaveBeenCalled();
+  });
+});

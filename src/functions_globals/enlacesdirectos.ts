@@ -40,11 +40,53 @@ function vistaDe(app: App, enlace: Element): Vista | null {
   return vista ?? null;
 }
 
+/** A tap that the direct way follows: the link, its address (null: it goes nowhere) and its view. */
+interface Seguido {
+  enlace: Element;
+  url: string | null;
+  vista: Vista | null;
+}
+
+/**
+ * What the direct way does with a tap on `objetivo`: 'toolkit' (left to the toolkit), 'nada' (no
+ * component acts on it and it is no link), or the link it follows.
+ */
+function seguimiento(app: App, objetivo: Element, memo: { clave: string; selector: string }): 'toolkit' | 'nada' | Seguido {
+  const selector = selectoresDe(app, memo);
+  try {
+    if (selector !== '' && objetivo.closest(selector)) return 'toolkit';
+  } catch {
+    return 'toolkit';
+  }
+  const enlace = objetivo.closest('a');
+  if (!enlace) return 'nada';
+  const url = enlace.getAttribute('href');
+  const externos = (app.params as { clicks?: { externalLinks?: string } }).clicks?.externalLinks ?? '.external';
+  if (enlace.classList.contains('disabled') || tieneDatos(enlace) || (url !== null && url.includes('javascript:'))) return 'toolkit';
+  try {
+    if (enlace.matches(externos)) return 'toolkit';
+  } catch {
+    return 'toolkit';
+  }
+  // Route props and the toolkit's back links: its own handling.
+  if ((enlace as { f7RouteProps?: unknown }).f7RouteProps !== undefined || enlace.classList.contains('back')) return 'toolkit';
+  const valida = url !== null && url.length > 0 && url[0] !== '#';
+  const vista = valida ? vistaDe(app, enlace) : null;
+  if (valida && !vista?.router) return 'toolkit';
+  const sigue = valida && !enlace.classList.contains('prevent-router') && !enlace.classList.contains('router-prevent');
+  return { enlace, url: sigue ? url : null, vista };
+}
+
 /**
  * Installed once the document guard is (after it: what the guard stops never gets here). Only
- * clicks are the toolkit's; other activations are left alone. Gives what removes it.
+ * clicks are the toolkit's; other activations are left alone. `alBajar` hears of a press on a
+ * link that a click would follow, before the click. Gives what removes it.
  */
-export function seguirEnlacesDirectos(obtenerApp: () => App | null, ventana: Window = window): () => void {
+export function seguirEnlacesDirectos(
+  obtenerApp: () => App | null,
+  ventana: Window = window,
+  alBajar?: (router: object, url: string, enlace: Element) => void,
+): () => void {
   const memo = { clave: '\u0000', selector: '' };
   const alTocar = (e: MouseEvent) => {
     const ev = e as MouseEvent & { preventF7Router?: boolean };
@@ -52,36 +94,26 @@ export function seguirEnlacesDirectos(obtenerApp: () => App | null, ventana: Win
     const app = obtenerApp();
     const objetivo = e.target as Element | null;
     if (!app || typeof objetivo?.closest !== 'function') return;
-    const selector = selectoresDe(app, memo);
-    try {
-      if (selector !== '' && objetivo.closest(selector)) return;
-    } catch {
-      return;
-    }
-    const enlace = objetivo.closest('a');
-    if (!enlace) {
-      // No component acts on it and it is no link: the toolkit has nothing to do.
-      ev.preventF7Router = true;
-      return;
-    }
-    const url = enlace.getAttribute('href');
-    const externos = (app.params as { clicks?: { externalLinks?: string } }).clicks?.externalLinks ?? '.external';
-    if (enlace.classList.contains('disabled') || tieneDatos(enlace) || (url !== null && url.includes('javascript:'))) return;
-    try {
-      if (enlace.matches(externos)) return;
-    } catch {
-      return;
-    }
-    // Route props and the toolkit's back links: its own handling.
-    if ((enlace as { f7RouteProps?: unknown }).f7RouteProps !== undefined || enlace.classList.contains('back')) return;
-    const valida = url !== null && url.length > 0 && url[0] !== '#';
-    const vista = valida ? vistaDe(app, enlace) : null;
-    if (valida && !vista?.router) return;
+    const seguido = seguimiento(app, objetivo, memo);
+    if (seguido === 'toolkit') return;
     ev.preventF7Router = true;
+    // No component acts on it and it is no link: the toolkit has nothing to do.
+    if (seguido === 'nada') return;
     e.preventDefault();
-    if (!valida || enlace.classList.contains('prevent-router') || enlace.classList.contains('router-prevent')) return;
-    vista?.router?.navigate(url, { clickedEl: enlace });
+    if (seguido.url !== null) seguido.vista?.router?.navigate(seguido.url, { clickedEl: seguido.enlace });
+  };
+  const alPresionar = (e: PointerEvent) => {
+    if (!alBajar || !e.isPrimary || e.button !== 0) return;
+    const app = obtenerApp();
+    const objetivo = e.target as Element | null;
+    if (!app || typeof objetivo?.closest !== 'function') return;
+    const seguido = seguimiento(app, objetivo, memo);
+    if (typeof seguido === 'object' && seguido.url !== null && seguido.vista?.router) alBajar(seguido.vista.router, seguido.url, seguido.enlace);
   };
   ventana.addEventListener('click', alTocar, true);
-  return () => ventana.removeEventListener('click', alTocar, true);
+  ventana.addEventListener('pointerdown', alPresionar, { capture: true, passive: true });
+  return () => {
+    ventana.removeEventListener('click', alTocar, true);
+    ventana.removeEventListener('pointerdown', alPresionar, true);
+  };
 }

@@ -3,6 +3,7 @@ import { vizualizarUrlBrowser } from '../functions_globals/helpers';
 import { removerPaginaNav } from '../functions_globals/navegacion';
 import { vigilarActivaciones } from '../functions_globals/rutas';
 import { seguirEnlacesDirectos } from '../functions_globals/enlacesdirectos';
+import { anticiparDefinicion } from '../functions_globals/anticipo';
 import { suprimirEnterEnDocumento } from '../functions_globals/teclado';
 import { app } from '../functions_globals/app';
 import { atrasRouter, navegar } from '../functions_globals/colanavegacion';
@@ -82,7 +83,8 @@ export async function alPlataformaLista(): Promise<void> {
  */
 export function enlazarControlesGlobales(): void {
   vigilarActivaciones(vizualizarUrlBrowser);
-  seguirEnlacesDirectos(app);
+  // A press on a link fetches its screen's definition at once, for the navigation it makes.
+  seguirEnlacesDirectos(app, window, anticiparDefinicion);
   // Inputs a screen draws after its display (forms rendered from an answer) get the same Enter rule.
   suprimirEnterEnDocumento();
   document.addEventListener('click', (e) => {

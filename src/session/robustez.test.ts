@@ -109,7 +109,12 @@ describe('account screens with hostile or broken answers', () => {
         const filas = [...el.querySelectorAll('.lista-perfil li')];
         if (mensaje(el) === TEXTO_SIN_DATOS) expect(filas).toHaveLength(0);
         else expect(filas.at(-1)?.textContent?.trim()).toBe('Cerrar sesión');
-        for (const a of el.querySelectorAll('.lista-perfil a')) expect(a.getAttribute('href')).toMatch(/^(#|\/(?!\/))/);
+        // The entries lead within the app; a link in a label's markup is the sanitizer's, which
+        // the document guard opens outside the app.
+        for (const a of el.querySelectorAll('.lista-perfil a')) {
+          if (a.classList.contains('enlace-servidor')) expect(a.classList.contains('external')).toBe(true);
+          else expect(a.getAttribute('href')).toMatch(/^(#|\/(?!\/))/);
+        }
         sinCodigo(el);
       },
     });
