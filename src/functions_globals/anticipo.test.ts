@@ -14,7 +14,8 @@ const RUTAS: Record<string, Hallada> = {
   '/gamamodelos/?orden=1': { route: { url: URL_GAMA }, query: { orden: '1' } },
 };
 
-const routerFalso = () => ({ findMatchingRoute: (u: string): Hallada | undefined => RUTAS[u] });
+// Like the toolkit's catch-all, any address ending in a known path finds its route.
+const routerFalso = () => ({ findMatchingRoute: (u: string): Hallada | undefined => RUTAS[u] ?? RUTAS[u.replace(/^(https?:)?\/\/[^/]+/, '')] });
 
 let pedidas: string[];
 let respuesta: () => Promise<Response>;
@@ -65,6 +66,8 @@ describe('the definition asked for at a press', () => {
     ['a route decided at the time', '/comunicado/5/'],
     ['an address with a query', '/gamamodelos/?orden=1'],
     ['an address no route matches', '/nada/'],
+    ['an outside address', 'https://otro.example/gamamodelos/'],
+    ['an address of another host', '//otro.example/gamamodelos/'],
   ])('is not asked for %s', (_caso, direccion) => {
     const r = routerFalso();
     const enlace = document.createElement('a');

@@ -32,6 +32,8 @@ const aceptable = (estado: number) => estado === 0 || (estado >= 200 && estado <
  */
 export function anticiparDefinicion(r: object, direccion: string, enlace: Element): void {
   porRouter.delete(r);
+  // Only the app's own addresses are screens; the document guard keeps the others.
+  if (!direccion.startsWith('/') || direccion.startsWith('//')) return;
   let hallada: RutaHallada | undefined;
   try {
     hallada = (r as { findMatchingRoute?: (u: string) => RutaHallada | undefined }).findMatchingRoute?.(direccion);
