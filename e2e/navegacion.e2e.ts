@@ -39,6 +39,39 @@ test.describe('navegación', () => {
     expect(pedida).toBeLessThan(alzado);
   });
 
+  test('un toque en un acceso envía la petición de su pantalla al empezar la navegación, antes de insertarla, y una sola vez', async ({ page, abrirApp }) => {
+    await abrirApp({ aceptado: true });
+    const acceso = pantalla(page, 'inicio').locator('.acceso:has-text("Gama de modelos")');
+    await expect(acceso).toBeVisible();
+    await sinCargando(page);
+    // The home loads the model range's code at rest, then the next screen's: by then it is ready.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/versionmodelo[^/]*\.js/.test(e.name))), { timeout: 15_000 })
+      .toBe(true);
+    const pedidas: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('funct=getAllGamaModelos')) pedidas.push(r.url());
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as { __insertada: number };
+      new MutationObserver((cambios, yo) => {
+        if (cambios.some((c) => [...c.addedNodes].some((n) => n instanceof HTMLElement && n.dataset.name === 'pg_gamamodelos'))) {
+          w.__insertada = performance.now();
+          yo.disconnect();
+        }
+      }).observe(document.querySelector('.view-main')!, { childList: true });
+    });
+    await acceso.click();
+    await expect(pantalla(page, 'gamamodelos').locator('.celda-modelo a').first()).toBeVisible();
+    await sinCargando(page);
+    expect(pedidas).toHaveLength(1);
+    const [pedida, insertada] = await page.evaluate(() => [
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('funct=getAllGamaModelos')).at(-1)?.startTime ?? Infinity,
+      (window as unknown as { __insertada: number }).__insertada,
+    ]);
+    expect(pedida).toBeLessThan(insertada);
+  });
+
   test('tras cambiar la contraseña, el primer atrás recarga mis datos y el segundo va al perfil', async ({ page, abrirApp, navegarA }) => {
     await abrirApp({ aceptado: true });
     await entrarPorPerfil(page, navegarA, MARIA.correo, MARIA.password);

@@ -2,7 +2,7 @@
 // the size pass that learns each photo's proportions and the swipe photo viewer.
 import { html } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
+import { adelantarGet, ajaxGlobal, showMessage, type Parametros } from '../functions_globals/ajax';
 import { randomstring } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidor, urlServer } from '../functions_globals/settings';
@@ -165,11 +165,18 @@ function iniciarCarruselesGaleria(paginaEl: HTMLElement, contenedores: HTMLEleme
   trasCuadro(paginaEl, 'galerias-carruseles', siguiente);
 }
 
+const peticionGaleriaGeneral = (idModelo: string): Parametros => ({ funct: 'getGaleriasByIdGamaModelo', idGamaModelo: idModelo, activo: 1 });
+
+/** The general gallery's request, sent at the tap that leads to it. */
+export function adelantarGaleriaGeneral(idModelo: string): void {
+  adelantarGet(urlServer, peticionGaleriaGeneral(idModelo));
+}
+
 export function listarGaleriaGeneral(idModelo: string, modelo: string): void {
   const paginaEl = pagina('pg_galeriageneral');
   mostrarCargando();
   escribirTitulo(paginaEl, html`Galerías ${modelo}`);
-  ajaxGlobal(urlServer, { funct: 'getGaleriasByIdGamaModelo', idGamaModelo: idModelo, activo: 1 }, (r) => {
+  ajaxGlobal(urlServer, peticionGaleriaGeneral(idModelo), (r) => {
     try {
       if (!exito(r) || !paginaEl?.isConnected) return;
       const galerias = agruparGalerias(campo(r, 'galeriasByGamaModelo'));

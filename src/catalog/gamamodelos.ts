@@ -1,7 +1,7 @@
 // Model range: every model by category, with its picture, name and starting price.
 import { html } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
+import { adelantarGet, ajaxGlobal, showMessage, type Parametros } from '../functions_globals/ajax';
 import { formatoMoneda, unformat } from '../functions_globals/helpers';
 import { campo, entradas, esObjeto, exito, lista, texto } from '../functions_globals/leer';
 import { direccionServidor, urlServer } from '../functions_globals/settings';
@@ -34,9 +34,16 @@ export function rutaVersionSheet(gModeloId: unknown): string {
   return `/gamamodelodinamico/${segmentoRuta(gModeloId)}/0`;
 }
 
+const PETICION_GAMA: Parametros = { funct: 'getAllGamaModelos', active: 1 };
+
+/** The model range's request, sent at the tap that leads to it. */
+export function adelantarGama(): void {
+  adelantarGet(urlServer, PETICION_GAMA);
+}
+
 export function gamaModelos(): void {
   const vigente = capturarPagina('pg_gamamodelos');
-  ajaxGlobal(urlServer, { funct: 'getAllGamaModelos', active: 1 }, (r) => {
+  ajaxGlobal(urlServer, PETICION_GAMA, (r) => {
     const paginaEl = vigente();
     if (!paginaEl) return;
     const area = paginaEl.querySelector('.area-modelos');

@@ -3,7 +3,7 @@
 // selection, which the colour gallery and the reservation read after the sheet is left.
 import { html, nothing } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { ajaxGlobal } from '../functions_globals/ajax';
+import { adelantarGet, ajaxGlobal, type Parametros } from '../functions_globals/ajax';
 import { formatoMoneda, reemplazarTexto, textoNulo, unformat, vizualizarArchivo } from '../functions_globals/helpers';
 import { bandera, campo, entradas, esObjeto, exito, numero, texto } from '../functions_globals/leer';
 import { direccionServidor, host, urlServer } from '../functions_globals/settings';
@@ -479,10 +479,17 @@ function apartar(paginaEl: HTMLElement, gModeloId: unknown, modelo: string, idVe
   );
 }
 
+const peticionHoja = (idModelo: string, idVersion: string): Parametros => ({ funct: 'getModelVersion', idModelo, idVersion });
+
+/** The sheet's request, sent at the tap that leads to it. */
+export function adelantarHoja(idModelo: string, idVersion: string): void {
+  adelantarGet(urlServer, peticionHoja(idModelo, idVersion));
+}
+
 export function versionModelo(idModelo: string, idVersion: string): void {
   const paginaEl = paginaHoja();
   mostrarCargando();
-  ajaxGlobal(urlServer, { funct: 'getModelVersion', idModelo, idVersion }, (r) => {
+  ajaxGlobal(urlServer, peticionHoja(idModelo, idVersion), (r) => {
     ocultarCargando();
     if (!exito(r) || !paginaEl?.isConnected) return;
     construirHoja(paginaEl, campo(r, 'datos'));

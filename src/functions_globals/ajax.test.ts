@@ -9,6 +9,7 @@ vi.mock('@capacitor/core', async (original) => ({
   CapacitorHttp: { request: nativo.request },
 }));
 import {
+  adelantarGet,
   ajaxGlobal,
   ajaxGlobalPost,
   ajaxGlobalTimeOut,
@@ -20,6 +21,7 @@ import {
   verificarConexion,
   type Callback,
   type Parametros,
+  VIGENCIA_ADELANTO,
 } from './ajax';
 import { exito, exitoTaller } from './leer';
 import { cargandoVisible, mostrarCargando, ocultarCargando } from './cargando';
@@ -241,6 +243,105 @@ describe('answers and failures', () => {
     ajaxGlobal('', { funct: 'x' }, cb);
     await vi.advanceTimersByTimeAsync(0);
     expect(cb.mock.calls).toEqual([[{ result: 'error' }]]);
+  });
+});
+
+describe('a GET sent ahead', () => {
+  const HOJA: Parametros = { funct: 'getModelVersion', idModelo: '7', idVersion: '12' };
+  afterEach(async () => {
+    // Nothing sent ahead outlives its test.
+    await vi.advanceTimersByTimeAsync(VIGENCIA_ADELANTO + 1);
+  });
+
+  it('is taken by the same request, once: the wire sees one request, sent ahead, and the answer reaches its callback', async () => {
+    servidor = jsonp({ success: true, datos: { modelo: 'Aria' } });
+    adelantarGet(URL_SERVIDOR, HOJA);
+    expect(llamadas).toHaveLength(1);
+    expect(llamadas[0].url.search).toMatch(/^\?funct=getModelVersion&idModelo=7&idVersion=12&callback=[^&]+&_=\d+$/);
+    expect(cargandoVisible()).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    const cb = vi.fn();
+    ajaxGlobal(URL_SERVIDOR, { ...HOJA }, cb);
+    expect(cargandoVisible()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cb.mock.calls).toEqual([[{ success: true, datos: { modelo: 'Aria' } }]]);
+    expect(llamadas).toHaveLength(1);
+    ajaxGlobal(URL_SERVIDOR, HOJA, () => undefined);
+    expect(llamadas).toHaveLength(2);
+  });
+
+  it.each<[string, string, Parametros]>([
+    ['other parameters', URL_SERVIDOR, { ...HOJA, idVersion: '13' }],
+    ['the same parameters in another order', URL_SERVIDOR, { funct: 'getModelVersion', idVersion: '12', idModelo: '7' }],
+    ['another address', 'https://otra.example/ajaxcall/jsonfunct.php', HOJA],
+  ])('is not taken by a request with %s, and waits for its own', async (_caso, url, params) => {
+    adelantarGet(URL_SERVIDOR, HOJA);
+    const otro = vi.fn();
+    ajaxGlobal(url, params, otro);
+    expect(llamadas).toHaveLength(2);
+    const propio = vi.fn();
+    ajaxGlobal(URL_SERVIDOR, HOJA, propio);
+    expect(llamadas).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([otro.mock.calls, propio.mock.calls]).toEqual([[[{ success: true }]], [[{ success: true }]]]);
+  });
+
+  it('expires: past its time it is given up and the request is sent as its own', async () => {
+    servidor = pendiente().manejador;
+    adelantarGet(URL_SERVIDOR, HOJA);
+    await vi.advanceTimersByTimeAsync(VIGENCIA_ADELANTO + 1);
+    expect(llamadas[0].init.signal?.aborted).toBe(true);
+    ajaxGlobal(URL_SERVIDOR, HOJA, () => undefined);
+    expect(llamadas).toHaveLength(2);
+  });
+
+  it('a newer one replaces it (one tap, one screen)', async () => {
+    servidor = pendiente().manejador;
+    adelantarGet(URL_SERVIDOR, HOJA);
+    adelantarGet(URL_SERVIDOR, { funct: 'getAllGamaModelos', active: 1 });
+    expect(llamadas[0].init.signal?.aborted).toBe(true);
+    ajaxGlobal(URL_SERVIDOR, HOJA, () => undefined);
+    expect(llamadas).toHaveLength(3);
+  });
+
+  it.each<[string, (l: Llamada) => Promise<Response>, number, unknown]>([
+    [
+      'could not be had: the request is sent again as its own',
+      (l) => (llamadas.length === 1 ? Promise.reject(new TypeError('Failed to fetch')) : jsonp({ success: 1 })(l)),
+      2,
+      { success: 1 },
+    ],
+    ['was refused by the server: that is the answer', async () => new Response('fallo', { status: 500 }), 1, { result: 'error' }],
+  ])('an early request that %s', async (_caso, s, peticiones, respuesta) => {
+    servidor = s;
+    adelantarGet(URL_SERVIDOR, HOJA);
+    await vi.advanceTimersByTimeAsync(10);
+    const cb = vi.fn();
+    ajaxGlobal(URL_SERVIDOR, HOJA, cb);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(cb.mock.calls).toEqual([[respuesta]]);
+    expect(llamadas).toHaveLength(peticiones);
+  });
+
+  it('the request that takes it keeps its own time limit, and gives the early one up with it', async () => {
+    servidor = pendiente().manejador;
+    adelantarGet(URL_SERVIDOR, HOJA);
+    await vi.advanceTimersByTimeAsync(1000);
+    const cb = vi.fn();
+    ajaxGlobalTimeOut(URL_SERVIDOR, HOJA, 5000, cb);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(cb).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cb.mock.calls).toEqual([[{ result: 'timeout' }]]);
+    expect(llamadas.map((l) => l.init.signal?.aborted)).toEqual([true]);
+  });
+
+  it('without a connection nothing is sent ahead; the request then alerts as always', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    adelantarGet(URL_SERVIDOR, HOJA);
+    expect(llamadas).toEqual([]);
+    ajaxGlobal(URL_SERVIDOR, HOJA, () => undefined);
+    expect(alertas()).toEqual([['Aviso', 'Verificar la conexión a internet']]);
   });
 });
 

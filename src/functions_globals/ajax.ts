@@ -170,9 +170,21 @@ async function transportar(envio: Envio): Promise<Recibido> {
 // ---------------------------------------------------------------------------------------------
 // The three shapes
 
+/** What came back: the answer read, or null for a status outside 2xx. */
+type Obtenido = Lectura | null;
+
+/** Sends a request and reads its answer. */
+type Obtener = (senal: AbortSignal, limite: number) => Promise<Obtenido>;
+
+function enviarYLeer(envio: Omit<Envio, 'senal' | 'limite'>, leer: (cuerpo: string) => Lectura): Obtener {
+  return async (senal, limite) => {
+    const r = await transportar({ ...envio, limite, senal });
+    return r.estado < 200 || r.estado > 299 ? null : leer(r.cuerpo);
+  };
+}
+
 interface Peticion {
-  envio: Omit<Envio, 'senal' | 'limite'>;
-  leer: (cuerpo: string) => Lectura;
+  obtener: Obtener;
   limite: number;
   alVencer: 'error' | 'timeout';
   response: Callback;
@@ -204,28 +216,112 @@ function lanzar(p: Peticion): void {
     p.despues();
   };
   const temporizador = setTimeout(() => terminar({ result: p.alVencer }), p.limite);
-  transportar({ ...p.envio, limite: p.limite, senal: control.signal })
+  let obtenido: Promise<Obtenido>;
+  try {
+    obtenido = p.obtener(control.signal, p.limite);
+  } catch {
+    obtenido = Promise.resolve(null);
+  }
+  obtenido
     .then(
-      (r) => {
-        if (r.estado < 200 || r.estado > 299) return terminar(errorObj());
-        const lectura = p.leer(r.cuerpo);
-        terminar(lectura.valida ? lectura.valor : errorObj());
-      },
+      (lectura) => terminar(lectura?.valida ? lectura.valor : errorObj()),
       () => terminar(errorObj()),
     )
     .catch((e: unknown) => console.error(MENSAJE_ERROR_CALLBACK, e));
 }
 
-function lanzarGet(urlServer: string, params: Parametros, limite: number, alVencer: 'error' | 'timeout', response: Callback, despues: () => void): void {
+/** A JSONP GET with a fresh callback name and stamp, taken when it is sent. */
+function getPropio(urlServer: string, params: Parametros): Obtener {
   const nombre = nombreCallback();
+  return enviarYLeer({ url: direccionJsonp(urlServer, params, nombre, selloTiempo()), metodo: 'GET' }, (cuerpo) => leerRespuestaJsonp(cuerpo, nombre));
+}
+
+function lanzarGet(urlServer: string, params: Parametros, limite: number, alVencer: 'error' | 'timeout', response: Callback, despues: () => void): void {
+  const adelanto = tomarAdelanto(claveGet(urlServer, params));
   lanzar({
-    envio: { url: direccionJsonp(urlServer, params, nombre, selloTiempo()), metodo: 'GET' },
-    leer: (cuerpo) => leerRespuestaJsonp(cuerpo, nombre),
+    obtener: adelanto ? desdeAdelanto(adelanto, urlServer, params) : getPropio(urlServer, params),
     limite,
     alVencer,
     response,
     despues,
   });
+}
+
+// ---------------------------------------------------------------------------------------------
+// A GET sent ahead
+
+/** How long a GET sent ahead waits for the request it stands for. */
+export const VIGENCIA_ADELANTO = 2000;
+
+interface Adelanto {
+  clave: string;
+  control: AbortController;
+  /** The answer read; rejected when it could not be had. */
+  obtenido: Promise<Obtenido>;
+  vence: ReturnType<typeof setTimeout>;
+}
+
+// One at most: a tap leads to one screen. Held by the request layer only until that screen's
+// own request takes it (or it expires); from then on the answer is that request's.
+let adelantado: Adelanto | null = null;
+
+function claveGet(urlServer: string, params: Parametros): string {
+  return `${texto(urlServer)}\n${codificarFormulario(params)}`;
+}
+
+function soltarAdelanto(): void {
+  if (!adelantado) return;
+  clearTimeout(adelantado.vence);
+  adelantado.control.abort();
+  adelantado = null;
+}
+
+/**
+ * Sends now the GET that a screen about to be shown will ask for (the first request of the
+ * screen a tap leads to), so that its answer travels while the screen is being built. Only the
+ * same request (address and parameters), asked for within 2 s, takes it, once: the wire sees one
+ * request. Without a connection nothing is sent: the screen's own request tells the user.
+ */
+export function adelantarGet(urlServer: string, params: Parametros): void {
+  soltarAdelanto();
+  if (!verificarConexion()) return;
+  const control = new AbortController();
+  let obtenido: Promise<Obtenido>;
+  try {
+    obtenido = getPropio(urlServer, params)(control.signal, LIMITE_PLATAFORMA);
+  } catch {
+    return;
+  }
+  // Nobody may take it: its failure is then nobody's.
+  obtenido.catch(() => undefined);
+  const adelanto: Adelanto = {
+    clave: claveGet(urlServer, params),
+    control,
+    obtenido,
+    vence: setTimeout(() => {
+      if (adelantado === adelanto) soltarAdelanto();
+    }, VIGENCIA_ADELANTO),
+  };
+  adelantado = adelanto;
+}
+
+function tomarAdelanto(clave: string): Adelanto | null {
+  const a = adelantado;
+  if (!a || a.clave !== clave) return null;
+  clearTimeout(a.vence);
+  adelantado = null;
+  return a;
+}
+
+/**
+ * The request's answer from the one sent ahead; if that one could not be had (the network, not
+ * the server), the request is sent again as its own. Given up with it, the early one is too.
+ */
+function desdeAdelanto(a: Adelanto, urlServer: string, params: Parametros): Obtener {
+  return (senal, limite) => {
+    senal.addEventListener('abort', () => a.control.abort());
+    return a.obtenido.catch(() => (senal.aborted ? null : getPropio(urlServer, params)(senal, limite)));
+  };
 }
 
 /** JSONP GET; the busy indicator stays 500 ms after the callback. */
@@ -253,8 +349,7 @@ export function ajaxGlobalTimeOut(urlServer: string, params: Parametros, timeout
 export function ajaxGlobalPost(urlServer: string, params: Parametros, response: Callback): void {
   if (!preparar()) return;
   lanzar({
-    envio: { url: texto(urlServer), metodo: 'POST', cuerpo: codificarFormulario(params) },
-    leer: leerRespuestaJson,
+    obtener: enviarYLeer({ url: texto(urlServer), metodo: 'POST', cuerpo: codificarFormulario(params) }, leerRespuestaJson),
     limite: LIMITE_POST,
     alVencer: 'error',
     response,

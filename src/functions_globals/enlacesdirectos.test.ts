@@ -153,3 +153,33 @@ describe('a press on a link', () => {
     expect(alBajar).not.toHaveBeenCalled();
   });
 });
+
+describe('a click whose navigation the router takes up', () => {
+  const alSeguir = vi.fn();
+  let fin: () => void = () => undefined;
+  beforeAll(() => {
+    fin = seguirEnlacesDirectos(() => app, window, undefined, alSeguir);
+  });
+  afterAll(() => {
+    fin();
+    app.views.main.router.allowPageChange = true;
+  });
+
+  // [case, free before the click, the router begins loading]
+  it.each<[string, boolean, boolean]>([
+    ['begins loading the screen', true, true],
+    ['refuses it (the screen already shown)', true, false],
+    ['was already changing screens', false, true],
+  ])('heard only when the router %s', (_caso, libre, carga) => {
+    const router = app.views.main.router;
+    router.allowPageChange = libre;
+    navegar.mockImplementationOnce(() => {
+      if (libre && carga) router.allowPageChange = false;
+      return router;
+    });
+    alSeguir.mockClear();
+    tocar('<a id="l" href="/b/" toque>B</a>');
+    expect(alSeguir.mock.calls).toEqual(libre && carga ? [[router, '/b/']] : []);
+    router.allowPageChange = true;
+  });
+});

@@ -7,7 +7,7 @@ import type { App } from './app';
 
 interface Vista {
   params?: { linksView?: unknown };
-  router?: { navigate: (url: string, datos?: object) => unknown };
+  router?: { navigate: (url: string, datos?: object) => unknown; allowPageChange?: unknown };
 }
 
 type Modulos = Record<string, { clicks?: Record<string, unknown> } | undefined>;
@@ -80,12 +80,15 @@ function seguimiento(app: App, objetivo: Element, memo: { clave: string; selecto
 /**
  * Installed once the document guard is (after it: what the guard stops never gets here). Only
  * clicks are the toolkit's; other activations are left alone. `alBajar` hears of a press on a
- * link that a click would follow, before the click. Gives what removes it.
+ * link that a click would follow, before the click; `alSeguir` of a click whose navigation the
+ * router has taken up (not one it refused: another change under way, the screen already shown).
+ * Gives what removes it.
  */
 export function seguirEnlacesDirectos(
   obtenerApp: () => App | null,
   ventana: Window = window,
   alBajar?: (router: object, url: string, enlace: Element) => void,
+  alSeguir?: (router: object, url: string) => void,
 ): () => void {
   const memo = { clave: '\u0000', selector: '' };
   const alTocar = (e: MouseEvent) => {
@@ -100,7 +103,12 @@ export function seguirEnlacesDirectos(
     // No component acts on it and it is no link: the toolkit has nothing to do.
     if (seguido === 'nada') return;
     e.preventDefault();
-    if (seguido.url !== null) seguido.vista?.router?.navigate(seguido.url, { clickedEl: seguido.enlace });
+    const router = seguido.vista?.router;
+    if (seguido.url === null || !router) return;
+    const libre = router.allowPageChange !== false;
+    router.navigate(seguido.url, { clickedEl: seguido.enlace });
+    // The toolkit holds further changes once it has begun loading the new screen.
+    if (alSeguir && libre && router.allowPageChange === false) alSeguir(router, seguido.url);
   };
   const alPresionar = (e: PointerEvent) => {
     if (!alBajar || !e.isPrimary || e.button !== 0) return;

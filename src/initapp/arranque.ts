@@ -4,6 +4,7 @@ import { removerPaginaNav } from '../functions_globals/navegacion';
 import { vigilarActivaciones } from '../functions_globals/rutas';
 import { seguirEnlacesDirectos } from '../functions_globals/enlacesdirectos';
 import { anticiparDefinicion } from '../functions_globals/anticipo';
+import { adelantarPeticion } from './routes';
 import { suprimirEnterEnDocumento } from '../functions_globals/teclado';
 import { app } from '../functions_globals/app';
 import { atrasRouter, navegar } from '../functions_globals/colanavegacion';
@@ -83,8 +84,9 @@ export async function alPlataformaLista(): Promise<void> {
  */
 export function enlazarControlesGlobales(): void {
   vigilarActivaciones(vizualizarUrlBrowser);
-  // A press on a link fetches its screen's definition at once, for the navigation it makes.
-  seguirEnlacesDirectos(app, window, anticiparDefinicion);
+  // A press on a link fetches its screen's definition at once, for the navigation it makes; the
+  // click that navigates sends the screen's first request.
+  seguirEnlacesDirectos(app, window, anticiparDefinicion, adelantarPeticion);
   // Inputs a screen draws after its display (forms rendered from an answer) get the same Enter rule.
   suprimirEnterEnDocumento();
   document.addEventListener('click', (e) => {

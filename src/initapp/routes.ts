@@ -214,6 +214,48 @@ export interface PaginaMostrada {
 
 type Param = (nombre: string) => string;
 
+/** A route's parameter as text ('' when absent). */
+function lectorParam(params: Record<string, unknown>): Param {
+  return (n) => {
+    const v = params[n];
+    return typeof v === 'string' ? v : '';
+  };
+}
+
+/**
+ * The first request of the screens a tap most often waits for, by route name. Sent as the tap's
+ * navigation begins, once their modules have loaded (the home loads them at rest), so that the
+ * answer travels while the screen is built; the screen's own request then takes it.
+ */
+const ADELANTOS = new Map<unknown, (p: Param) => void>([
+  ['gamamodelos', () => gamaMod.listo?.adelantarGama()],
+  ['gamamodelodinamico', (p) => versionMod.listo?.adelantarHoja(p('idModelo'), p('idVersion'))],
+  ['galeriageneral', (p) => galeriasMod.listo?.adelantarGaleriaGeneral(p('idModelo'))],
+  ['autosnuevos', () => autosMod.listo?.adelantarAutos()],
+]);
+
+interface RutaHallada {
+  name?: unknown;
+  params?: Record<string, unknown>;
+}
+
+/** A tap's navigation to `direccion` has begun in `router`: its screen's request goes out now. */
+export function adelantarPeticion(router: object, direccion: string): void {
+  let hallada: RutaHallada | undefined;
+  try {
+    hallada = (router as { findMatchingRoute?: (u: string) => RutaHallada | undefined }).findMatchingRoute?.(direccion);
+  } catch {
+    return;
+  }
+  const adelantar = ADELANTOS.get(hallada?.name);
+  try {
+    adelantar?.(lectorParam(hallada?.params ?? {}));
+  } catch (error) {
+    // The screen's own request is still made.
+    console.error('No se pudo adelantar la petición', direccion, error);
+  }
+}
+
 interface FilaDespacho {
   direccion?: string;
   nombrePagina?: string;
@@ -401,11 +443,7 @@ function enlazarControles(el: HTMLElement): void {
 export function despacharPagina(p: PaginaMostrada): void {
   const direccion = p.route?.url ?? p.route?.path ?? '';
   agregarPaginaNav(direccion);
-  const params = p.route?.params ?? {};
-  const param: Param = (n) => {
-    const v = params[n];
-    return typeof v === 'string' ? v : '';
-  };
+  const param = lectorParam(p.route?.params ?? {});
   const fila = DESPACHO.find((f) => (f.direccion !== undefined ? f.direccion === direccion : f.nombrePagina === p.name));
   try {
     if (fila) fila.mostrar(param);

@@ -1,7 +1,7 @@
 // "Autos nuevos": the stock of new cars, its filter popup, the search and the sort.
 import './inventario.css';
 import { html, type TemplateResult } from 'lit-html';
-import { ajaxGlobal, showMessage } from '../functions_globals/ajax';
+import { adelantarGet, ajaxGlobal, showMessage, type Parametros } from '../functions_globals/ajax';
 import { campo, entradas, esObjeto, exito, texto } from '../functions_globals/leer';
 import { host, urlServer } from '../functions_globals/settings';
 import { mostrarCargando, ocultarCargando } from '../functions_globals/cargando';
@@ -208,11 +208,18 @@ function porAgencia(estado: EstadoInventario, autos: readonly Auto[]): void {
 }
 
 /** The screen's loader. */
+const PETICION_AUTOS: Parametros = { funct: 'getAllInventarioNuevos', nuevo: 1 };
+
+/** The stock's request, sent at the tap that leads to it. */
+export function adelantarAutos(): void {
+  adelantarGet(urlServer, PETICION_AUTOS);
+}
+
 export function autosNuevos(): void {
   const el = paginaInventario();
   if (!el) return;
   const estado = iniciarPantalla(el);
-  ajaxGlobal(urlServer, { funct: 'getAllInventarioNuevos', nuevo: 1 }, (respuesta) => {
+  ajaxGlobal(urlServer, PETICION_AUTOS, (respuesta) => {
     // "Limpiar Filtros" and "X" rebuild the screen: the old screen's answer is not the new one's.
     if (!vigente(estado)) return;
     if (!exito(respuesta)) {
