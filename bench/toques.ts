@@ -22,7 +22,7 @@
 //
 // Run by `npm run bench` (app and server up), or alone: `npx tsx bench/toques.ts` with ORIGEN_APP
 // and HOST_APP pointing at them, the server started with AUTOS_DEMO=5000 on a new database.
-// VUELTAS_TOQUES (3) runs of each page, REPETICIONES (10) times each tap; SOLO_TOQUES=1 or
+// VUELTAS_TOQUES (5) runs of each page, REPETICIONES (10) times each tap; SOLO_TOQUES=1 or
 // SOLO_SESION=1 runs only that half.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -35,7 +35,9 @@ import { irA } from './apoyo/pagina';
 const ORIGEN = process.env.ORIGEN_APP ?? 'http://127.0.0.1:4173';
 const HOST = process.env.HOST_APP ?? 'http://127.0.0.1:18080';
 const FRENO = Number(process.env.FRENO ?? 4);
-const VUELTAS = Math.max(1, Number(process.env.VUELTAS_TOQUES ?? 3));
+// The first and tenth times are medians over the runs: of three, one noisy minute of the machine
+// moved the bare page's own tenth time between 110 and 230 ms from one run of the bench to the next.
+const VUELTAS = Math.max(1, Number(process.env.VUELTAS_TOQUES ?? 5));
 const REPETICIONES = Math.max(1, Number(process.env.REPETICIONES ?? 10));
 const VUELTAS_SESION = Math.max(10, Number(process.env.VUELTAS_SESION ?? 150));
 const AUTOS = 5000;
