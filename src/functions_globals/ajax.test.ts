@@ -21,8 +21,8 @@ import {
   verificarConexion,
   type Callback,
   type Parametros,
-  VIGENCIA_ADELANTO,
 } from './ajax';
+import { esperarAdelanto, VIGENCIA_ADELANTO } from './adelanto';
 import { exito, exitoTaller } from './leer';
 import { cargandoVisible, mostrarCargando, ocultarCargando } from './cargando';
 import { fijarPaginaEnCurso } from './paginas';
@@ -334,6 +334,26 @@ describe('a GET sent ahead', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(cb.mock.calls).toEqual([[{ result: 'timeout' }]]);
     expect(llamadas.map((l) => l.init.signal?.aborted)).toEqual([true]);
+  });
+
+  it('is waited for only once its server has begun to answer, and then until it is read', async () => {
+    let cabeceras!: (r: Response) => void;
+    let cuerpo!: (t: string) => void;
+    servidor = () => new Promise<Response>((listo) => (cabeceras = listo));
+    adelantarGet(URL_SERVIDOR, HOJA);
+    const esperado = vi.fn();
+    void esperarAdelanto(1000).then(esperado);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(esperado).toHaveBeenCalled();
+    cabeceras({ status: 200, text: () => new Promise<string>((listo) => (cuerpo = listo)) } as unknown as Response);
+    await vi.advanceTimersByTimeAsync(0);
+    const leido = vi.fn();
+    void esperarAdelanto(1000).then(leido);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(leido).not.toHaveBeenCalled();
+    cuerpo('{"success":true}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(leido).toHaveBeenCalled();
   });
 
   it('without a connection nothing is sent ahead; the request then alerts as always', async () => {

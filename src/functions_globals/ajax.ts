@@ -13,6 +13,7 @@ import { marcado } from './marcado';
 import { mostrarCargando, ocultarCargando } from './cargando';
 import { alerta } from './dialogos';
 import { paginaEnCurso } from './paginas';
+import { guardarAdelanto, soltarAdelanto, tomarAdelanto, type Adelanto } from './adelanto';
 
 export type ValorParametro = string | number | boolean | null | undefined | readonly string[];
 /** Ordered parameters: `funct` first, then the operation's keys in the caller's order. */
@@ -143,6 +144,8 @@ interface Envio {
   cuerpo?: string;
   limite: number;
   senal: AbortSignal;
+  /** Told when the server has begun to answer (its status and headers are in). */
+  alResponder?: () => void;
 }
 
 interface Recibido {
@@ -164,6 +167,7 @@ async function transportar(envio: Envio): Promise<Recibido> {
     body: envio.cuerpo,
     signal: envio.senal,
   });
+  envio.alResponder?.();
   return { estado: r.status, cuerpo: await r.text() };
 }
 
@@ -231,9 +235,11 @@ function lanzar(p: Peticion): void {
 }
 
 /** A JSONP GET with a fresh callback name and stamp, taken when it is sent. */
-function getPropio(urlServer: string, params: Parametros): Obtener {
+function getPropio(urlServer: string, params: Parametros, alResponder?: () => void): Obtener {
   const nombre = nombreCallback();
-  return enviarYLeer({ url: direccionJsonp(urlServer, params, nombre, selloTiempo()), metodo: 'GET' }, (cuerpo) => leerRespuestaJsonp(cuerpo, nombre));
+  return enviarYLeer({ url: direccionJsonp(urlServer, params, nombre, selloTiempo()), metodo: 'GET', alResponder }, (cuerpo) =>
+    leerRespuestaJsonp(cuerpo, nombre),
+  );
 }
 
 function lanzarGet(urlServer: string, params: Parametros, limite: number, alVencer: 'error' | 'timeout', response: Callback, despues: () => void): void {
@@ -250,30 +256,8 @@ function lanzarGet(urlServer: string, params: Parametros, limite: number, alVenc
 // ---------------------------------------------------------------------------------------------
 // A GET sent ahead
 
-/** How long a GET sent ahead waits for the request it stands for. */
-export const VIGENCIA_ADELANTO = 2000;
-
-interface Adelanto {
-  clave: string;
-  control: AbortController;
-  /** The answer read; rejected when it could not be had. */
-  obtenido: Promise<Obtenido>;
-  vence: ReturnType<typeof setTimeout>;
-}
-
-// One at most: a tap leads to one screen. Held by the request layer only until that screen's
-// own request takes it (or it expires); from then on the answer is that request's.
-let adelantado: Adelanto | null = null;
-
 function claveGet(urlServer: string, params: Parametros): string {
   return `${texto(urlServer)}\n${codificarFormulario(params)}`;
-}
-
-function soltarAdelanto(): void {
-  if (!adelantado) return;
-  clearTimeout(adelantado.vence);
-  adelantado.control.abort();
-  adelantado = null;
 }
 
 /**
@@ -286,31 +270,21 @@ export function adelantarGet(urlServer: string, params: Parametros): void {
   soltarAdelanto();
   if (!verificarConexion()) return;
   const control = new AbortController();
+  let adelanto: Adelanto | null = null;
+  let respondido = false;
   let obtenido: Promise<Obtenido>;
   try {
-    obtenido = getPropio(urlServer, params)(control.signal, LIMITE_PLATAFORMA);
+    obtenido = getPropio(urlServer, params, () => {
+      respondido = true;
+      if (adelanto) adelanto.respondido = true;
+    })(control.signal, LIMITE_PLATAFORMA);
   } catch {
     return;
   }
   // Nobody may take it: its failure is then nobody's.
   obtenido.catch(() => undefined);
-  const adelanto: Adelanto = {
-    clave: claveGet(urlServer, params),
-    control,
-    obtenido,
-    vence: setTimeout(() => {
-      if (adelantado === adelanto) soltarAdelanto();
-    }, VIGENCIA_ADELANTO),
-  };
-  adelantado = adelanto;
-}
-
-function tomarAdelanto(clave: string): Adelanto | null {
-  const a = adelantado;
-  if (!a || a.clave !== clave) return null;
-  clearTimeout(a.vence);
-  adelantado = null;
-  return a;
+  adelanto = guardarAdelanto(claveGet(urlServer, params), control, obtenido);
+  adelanto.respondido = respondido;
 }
 
 /**
@@ -320,7 +294,7 @@ function tomarAdelanto(clave: string): Adelanto | null {
 function desdeAdelanto(a: Adelanto, urlServer: string, params: Parametros): Obtener {
   return (senal, limite) => {
     senal.addEventListener('abort', () => a.control.abort());
-    return a.obtenido.catch(() => (senal.aborted ? null : getPropio(urlServer, params)(senal, limite)));
+    return (a.obtenido as Promise<Obtenido>).catch(() => (senal.aborted ? null : getPropio(urlServer, params)(senal, limite)));
   };
 }
 

@@ -3,7 +3,8 @@
 // navigation of that press only and only once, and never in the way of the toolkit's own loading.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anticiparDefinicion, tomarAnticipo, VIGENCIA_ANTICIPO } from './anticipo';
-import { fijarApp } from './colanavegacion';
+import { ESPERA_DATOS, fijarApp } from './colanavegacion';
+import { guardarAdelanto, soltarAdelanto } from './adelanto';
 
 const URL_GAMA = './views/gamamodelos.html?1700000000000';
 
@@ -103,6 +104,27 @@ describe('the router of a view', () => {
     await expect(r.xhrRequest(URL_GAMA, { clickedEl: enlace })).resolves.toContain('pg_gamamodelos');
     expect(xhr).not.toHaveBeenCalled();
     expect(pedidas).toHaveLength(1);
+  });
+
+  // [case, an early request (its server answering?, read after ms), the definition handed over after ms]
+  it.each<[string, [boolean, number] | null, number]>([
+    ['none sent ahead', null, 0],
+    ['its server has not answered yet: not held for it', [false, 30], 0],
+    ['being received: until it is read', [true, 12], 12],
+    ['being received, slowly: at most the limit', [true, 400], ESPERA_DATOS],
+  ])("the screen's definition waits for its first answer sent ahead: %s", async (_caso, adelanto, espera) => {
+    vi.useFakeTimers();
+    const { r } = vista();
+    if (adelanto) {
+      const [respondido, leida] = adelanto;
+      guardarAdelanto('clave', new AbortController(), new Promise((fin) => setTimeout(fin, leida))).respondido = respondido;
+    }
+    const inicio = Date.now();
+    let entregada = -1;
+    void r.xhrRequest(URL_GAMA, {}).then(() => (entregada = Date.now() - inicio));
+    await vi.advanceTimersByTimeAsync(1000);
+    soltarAdelanto();
+    expect(entregada).toBe(espera);
   });
 
   it('asks the toolkit when the early request gave nothing, and for every other load', async () => {

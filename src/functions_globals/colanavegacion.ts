@@ -1,5 +1,6 @@
 // The navigation queue in front of every view's router, set up when the start-up fixes the app.
 import { guardarApp, router, type App, type Router } from './app';
+import { esperarAdelanto } from './adelanto';
 import { tomarAnticipo } from './anticipo';
 import { ocultarCargando } from './cargando';
 import { fijarPaginaEnCurso } from './paginas';
@@ -103,6 +104,18 @@ function esActual(r: Router, destino: unknown): boolean {
   return typeof destino === 'string' && destino !== '' && (r as { url?: string }).url === destino;
 }
 
+/** The longest a screen's definition, once in, waits for its first answer, already on its way. */
+export const ESPERA_DATOS = 50;
+
+/**
+ * A screen whose first answer the server is already sending is built once that answer is read
+ * (a moment later, at most `ESPERA_DATOS`): its content then comes in the screen's first frame,
+ * instead of one frame and a long task later.
+ */
+function trasDatos<T>(definicion: Promise<T>): Promise<T> {
+  return definicion.then((v) => esperarAdelanto(ESPERA_DATOS).then(() => v));
+}
+
 function envolverRouter(r: Router): void {
   const propio = r as RouterConCola;
   if (propio.__conCola__) return;
@@ -117,7 +130,7 @@ function envolverRouter(r: Router): void {
     conXhr.xhrRequest = (url: string, opciones: unknown): Promise<unknown> => {
       const anticipada = tomarAnticipo(r, url, opciones);
       const preparada = tomarPreparada(r, url);
-      if (!preparada) return anticipada ? anticipada.then((texto) => texto ?? xhr(url, opciones)) : xhr(url, opciones);
+      if (!preparada) return trasDatos(anticipada ? anticipada.then((texto) => texto ?? xhr(url, opciones)) : xhr(url, opciones));
       return preparada.then((el) => {
         if (!el) return xhr(url, opciones);
         // The toolkit reports no mount for a screen already in place.
