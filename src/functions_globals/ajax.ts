@@ -271,11 +271,10 @@ export function adelantarGet(urlServer: string, params: Parametros): void {
   if (!verificarConexion()) return;
   const control = new AbortController();
   let adelanto: Adelanto | null = null;
-  let respondido = false;
   let obtenido: Promise<Obtenido>;
   try {
+    // The server answers in a later task, when the early request is kept already.
     obtenido = getPropio(urlServer, params, () => {
-      respondido = true;
       if (adelanto) adelanto.respondido = true;
     })(control.signal, LIMITE_PLATAFORMA);
   } catch {
@@ -284,7 +283,6 @@ export function adelantarGet(urlServer: string, params: Parametros): void {
   // Nobody may take it: its failure is then nobody's.
   obtenido.catch(() => undefined);
   adelanto = guardarAdelanto(claveGet(urlServer, params), control, obtenido);
-  adelanto.respondido = respondido;
 }
 
 /**
