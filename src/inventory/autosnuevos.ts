@@ -207,7 +207,6 @@ function porAgencia(estado: EstadoInventario, autos: readonly Auto[]): void {
   estado.gralFiltroAnios = new Map([...mapa].map(([k, v]) => [k, v.anios]));
 }
 
-/** The screen's loader. */
 const PETICION_AUTOS: Parametros = { funct: 'getAllInventarioNuevos', nuevo: 1 };
 
 /** The stock's request, sent at the tap that leads to it. */
@@ -215,6 +214,7 @@ export function adelantarAutos(): void {
   adelantarGet(urlServer, PETICION_AUTOS);
 }
 
+/** The screen's loader. */
 export function autosNuevos(): void {
   const el = paginaInventario();
   if (!el) return;
